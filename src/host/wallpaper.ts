@@ -1,0 +1,123 @@
+// The wallpaper's host components, as the native shell defines them as globals before the
+// bundle runs. Positions and sizes are design units (1316 x 2412, origin at the centre),
+// times are ms, callback ids are texts from the program's callback registry ("" = none).
+// All reaches into the host go through the accessors at the bottom, read at call time.
+
+export interface WallpaperNativeHost {
+  // scene state
+  setSceneInited(inited: boolean): void;
+  setSceneEmpty(empty: boolean): void;
+  setBaseSceneVideoPaths(paths: string): void;
+  onPause(): void;
+  onResume(): void;
+  clearUnusedElement(ids: number[]): void;
+  // video key
+  getVideoInfo(roleId: number): string;
+  setManagerVideoInfo(key: string, iv: string): void;
+  fetchVideoInfo(roleId: number, force: boolean): void;
+  // timers
+  generateTimerId(): number;
+  addTimer(id: number, delayMs: number, isLoop: boolean): void;
+  removeTimer(id: number): void;
+  clearTimers(): void;
+  // elements: creation answers the element id
+  createRectElement(color: number, alpha: number, x: number, y: number, z: number, width: number, height: number): number;
+  createImageElement(path: string, x: number, y: number, z: number, loadCb: string): number;
+  createAtlasElement(path: string, x: number, y: number, z: number, initCb: string): number;
+  createSpineElement(path: string, x: number, y: number, z: number, animation: string, initCb: string, runCb: string): number;
+  createAlphaVideoElement(path: string, x: number, y: number, z: number, loop: boolean, autoPlay: boolean, preparedCb: string): number;
+  createVideoElement(
+    paths: string[], x: number, y: number, z: number, loop: boolean, autoPlay: boolean,
+    preparedCb: string, progressCb: string, finishCb: string, repeatCb: string,
+  ): number;
+  createTextElement(text: string, width: number, x: number, y: number, z: number, color: number, fontSize: number, banner: number): number;
+  // element changes
+  elementShow(id: number, appearType: number): void;
+  elementSetVisible(id: number, visible: boolean): void;
+  elementSetText(id: number, text: string, flag: boolean): void;
+  elementSetPosition(id: number, x: number, y: number): void;
+  elementSetScale(id: number, sx: number, sy: number): void;
+  imageElementSetPath(id: number, path: string): void;
+  rectElementSetColor(id: number, r: number, g: number, b: number, alpha: number): void;
+  elementPlayAnimation(id: number, name: string, loop: boolean): void;
+  elementDestroy(id: number): void;
+  // tweens: the callback fires at the end
+  elementTweenAlpha(id: number, from: number, to: number, ms: number, cb: string): void;
+  elementTweenAlphaDisappear(id: number, ms: number, cb: string): void;
+  elementTweenPos(id: number, x: number, y: number, ms: number, ease: string | null | undefined, cb: string): void;
+  elementTweenScale(id: number, sx: number, sy: number, ms: number, ease?: string): void;
+  // video sources
+  videoElementPlayNext(id: number, path: string, loop: boolean): void;
+  videoElementGetPath(id: number, index: number): string;
+  videoElementMoveSourceNext(id: number, src: number, dst: number): boolean;
+  videoElementAddSourceDst(id: number, paths: string[], dst: number): boolean;
+  videoElementRemoveSource(id: number, path: string): void;
+  removeVideoSourceByPreloadIdx(id: number, path: string): void;
+  videoElementSetLooping(id: number, loop: boolean): void;
+  videoElementIsVideoExits(id: number, path: string): boolean;
+  getVideoElementPreloadListLength(id: number): number;
+  // files
+  getAppScopeStorageDir(): string;
+  getOverseaSupportLanguageCode(): string;
+  isFileExist(path: string): boolean;
+  readFileContent(path: string): string;
+  getFileMd5(path: string): string;
+  getTextWidth(text: string, fontSize: number): number;
+  // plain store
+  getSpString(key: string): string;
+  getSpInt(key: string): number;
+  getSpLong(key: string): number;
+  setSpInt(key: string, value: number): void;
+  setSpLong(key: string, value: number): void;
+  // configuration store
+  initConfigSp(): void;
+  getConfigSpString(key: string): string;
+  getConfigSpInt(key: string): number;
+  getConfigSpLong(key: string): number;
+  setConfigSpString(key: string, value: string): void;
+  setConfigSpLong(key: string, value: number): void;
+  // device
+  /** a BatteryStatus value */
+  getBatteryStatus(): number;
+  getBatteryIsChargeOut(): boolean;
+  /** 0 to 100 */
+  getBatteryPercent(): number;
+  /** a ChargeSpeedAction text */
+  getBatteryChargeSpeed(): string;
+  getDeviceIsInteractive(): boolean;
+  getDeviceIsKeyguardLocked(): boolean;
+  getSystemInfo(): string;
+  // out
+  sendEvent(flag: string, text: string): void;
+  track(json: string): void;
+}
+
+export interface ErrorDispatcherHost {
+  dispatch(code: number, message: string): void;
+}
+
+export interface ConsoleHost {
+  log(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** Everything the wallpaper's host defines as globals. */
+export interface WallpaperHostGlobals {
+  Native: WallpaperNativeHost;
+  errorDispatcher: ErrorDispatcherHost;
+  console: ConsoleHost;
+}
+
+const g = globalThis as unknown as WallpaperHostGlobals;
+
+export function hostNative(): WallpaperNativeHost {
+  return g.Native;
+}
+export function hostErrors(): ErrorDispatcherHost {
+  return g.errorDispatcher;
+}
+export function hostConsole(): ConsoleHost {
+  return g.console;
+}

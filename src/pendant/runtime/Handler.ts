@@ -1,0 +1,61 @@
+import { HandlerHelper } from './HandlerHelper';
+import { HandlerTask, type HandlerFunc } from './HandlerTask';
+import { errText, Log } from './Log';
+import { Message } from './Message';
+
+/** One owner's delayed tasks; ids come from the program-wide counter of HandlerHelper. */
+export class Handler {
+  readonly handlerTasks = new Map<number, HandlerTask>();
+
+  sendEmptyMessageDelayed(what: number, func: HandlerFunc, delay: number): number {
+    return this.sendMessageDelayed(new Message(what), func, delay);
+  }
+
+  sendMessageDelayed(message: Message, func: HandlerFunc, delay: number): number {
+    const taskId = HandlerHelper.generateTaskId();
+    this.handlerTasks.set(taskId, new HandlerTask(message, func));
+    HandlerHelper.sendMessageDelayed(taskId, (id) => this.call(id), delay);
+    return taskId;
+  }
+
+  sendEmptyMessage(what: number, func: HandlerFunc): void {
+    this.sendEmptyMessageDelayed(what, func, 0);
+  }
+
+  sendMessage(message: Message, func: HandlerFunc): void {
+    this.sendMessageDelayed(message, func, 0);
+  }
+
+  removeCallbacksAndMessagesByTaskId(taskId: number): void {
+    if (!taskId || !this.handlerTasks.has(taskId)) return;
+    this.handlerTasks.delete(taskId);
+    Log.log(`Handler#removeCallbacksAndMessagesByTaskId remove ${taskId}`);
+    HandlerHelper.removeCallbacksAndMessagesByTaskId(taskId);
+  }
+
+  removeCallbacksAndMessages(): void {
+    this.handlerTasks.clear();
+  }
+
+  call(taskId: number): void {
+    if (!taskId || typeof taskId !== 'number' || Number.isNaN(taskId)) {
+      Log.log('Handler#call id is null');
+      return;
+    }
+    const task = this.handlerTasks.get(taskId);
+    if (!task) return;
+    if (!task.func) {
+      Log.log(`Handler#call task func is null taskId = ${taskId}`);
+      return;
+    }
+    try {
+      task.func(task.message);
+    } catch (e) {
+      // The failure stays here, so HandlerHelper drops its entry and the task never runs again.
+      Log.error(`Handler#call error taskId = ${taskId} error=${errText(e)}`);
+      return;
+    }
+    this.handlerTasks.delete(taskId);
+    Log.log(`Handler#call success taskId = ${taskId}`);
+  }
+}

@@ -1,0 +1,49 @@
+import { hostNative } from '../../host/pendant';
+import { Log } from './Log';
+
+export type TaskFunc = (taskId: number) => void;
+
+/** Program-wide table of delayed tasks; the host waits and calls back with the id. */
+export class HandlerHelper {
+  /** Incremented before use, so the first id is 2; never reset. */
+  static taskId = 1;
+  static readonly funcList = new Map<number, TaskFunc>();
+
+  static generateTaskId(): number {
+    HandlerHelper.taskId += 1;
+    return HandlerHelper.taskId;
+  }
+
+  static sendMessageDelayed(id: number, func: TaskFunc, delay: number): number {
+    Log.log(`HandlerHelper#sendMessageDelayed id = ${id} delay = ${delay}`);
+    HandlerHelper.funcList.set(id, func);
+    hostNative().handlerHelperSendMessage(id, delay);
+    return id;
+  }
+
+  static removeCallbacksAndMessagesByTaskId(taskId: number): void {
+    Log.log(`HandlerHelper#removeCallbacksAndMessagesByTaskId taskId = ${taskId}`);
+    if (taskId && HandlerHelper.funcList.has(taskId)) HandlerHelper.funcList.delete(taskId);
+  }
+
+  static removeCallbacksAndMessages(): void {
+    HandlerHelper.funcList.clear();
+  }
+
+  static call(taskId: number): void {
+    if (!taskId) {
+      Log.log('HandlerHelper#call id is null');
+      return;
+    }
+    const func = HandlerHelper.funcList.get(taskId);
+    if (!func) return;
+    try {
+      func(taskId);
+    } catch (e) {
+      Log.error(`HandlerHelper#call error taskId = ${taskId} error = ${e}`);
+      return;
+    }
+    HandlerHelper.funcList.delete(taskId);
+    Log.log(`HandlerHelper#call success taskId = ${taskId}`);
+  }
+}

@@ -1,0 +1,8 @@
+export class Message {
+  what: number;
+  obj: unknown = undefined;
+
+  constructor(what = 0) {
+    this.what = what;
+  }
+}

@@ -1,0 +1,43 @@
+import { errText, Log } from './Log';
+
+export type NativeCallback = (arg: unknown) => void;
+
+/** Program-wide one-shot callbacks handed to the host as text ids. */
+export class NativeCallbackHolder {
+  /** Incremented before use, so the first id ends in 1; shared by all names, never reset. */
+  static functionId = 0;
+  static readonly callbacksMap = new Map<string, NativeCallback>();
+
+  static addCallback(name: string, func: NativeCallback): string {
+    NativeCallbackHolder.functionId += 1;
+    const cbId = `${name}${NativeCallbackHolder.functionId}`;
+    NativeCallbackHolder.callbacksMap.set(cbId, func);
+    Log.log(`NativeCallbackHolder#addCallback cbId = ${cbId}`);
+    return cbId;
+  }
+
+  static removeCallback(cbId: string): void {
+    Log.log(`NativeCallbackHolder#removeCallback cbId = ${cbId}`);
+    if (cbId) NativeCallbackHolder.callbacksMap.delete(cbId);
+  }
+
+  static call(cbId: string, arg: unknown): void {
+    if (!cbId) {
+      Log.error('NativeCallbackHolder#call id is null');
+      return;
+    }
+    const func = NativeCallbackHolder.callbacksMap.get(cbId);
+    if (!func) {
+      Log.error(`NativeCallbackHolder#call cbId = ${cbId} not found`);
+      return;
+    }
+    try {
+      func(arg);
+    } catch (e) {
+      // Kept registered: a later call with the same id runs it again.
+      Log.error(`NativeCallbackHolder#call cbId = ${cbId} error = ${errText(e)}`);
+      return;
+    }
+    NativeCallbackHolder.removeCallback(cbId);
+  }
+}

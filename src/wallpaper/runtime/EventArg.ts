@@ -1,0 +1,6 @@
+export class EventArg<T = unknown> {
+  constructor(
+    readonly eventType: number,
+    readonly data: T,
+  ) {}
+}

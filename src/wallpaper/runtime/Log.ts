@@ -1,0 +1,28 @@
+import { hostConsole } from '../../host/wallpaper';
+
+/** The failure text of a caught value, with its stack where there is one. */
+export function errText(e: unknown): string {
+  if (e instanceof Error || (typeof e === 'object' && e !== null && 'message' in e)) {
+    const err = e as { message?: unknown; stack?: unknown };
+    const stack = typeof err.stack === 'string' ? err.stack : '';
+    const head = String(e);
+    return stack && !stack.startsWith(head) ? `${head}\n${stack}` : stack || head || String(err.message);
+  }
+  return String(e);
+}
+
+/** One text per line, through the host's console. */
+export const Log = {
+  log(text: string): void {
+    hostConsole().log(text);
+  },
+  info(text: string): void {
+    hostConsole().info(text);
+  },
+  warn(text: string): void {
+    hostConsole().warn(text);
+  },
+  error(text: string): void {
+    hostConsole().error(text);
+  },
+};

@@ -1,0 +1,4 @@
+// The wallpaper's one random seam.
+export function random(): number {
+  return Math.random();
+}

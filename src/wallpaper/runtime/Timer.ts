@@ -1,0 +1,38 @@
+import { hostNative } from '../../host/wallpaper';
+
+export type TimerCallback = () => void;
+
+/** Host timers by id. A fired one-shot stays until removed, so the host may fire it again. */
+export class Timer {
+  readonly callbacks = new Map<number, TimerCallback>();
+
+  add(delay: number, isLoop: boolean, callback: TimerCallback): number {
+    const id = hostNative().generateTimerId();
+    this.callbacks.set(id, callback);
+    hostNative().addTimer(id, delay, isLoop);
+    return id;
+  }
+
+  addOnce(delay: number, callback: TimerCallback): number {
+    return this.add(delay, false, callback);
+  }
+
+  remove(id: number | null | undefined): void {
+    if (!id) return;
+    this.callbacks.delete(id);
+    hostNative().removeTimer(id);
+  }
+
+  clear(): void {
+    this.callbacks.clear();
+    hostNative().clearTimers();
+  }
+
+  get(id: number): TimerCallback | undefined {
+    return this.callbacks.get(id);
+  }
+
+  toJSON(): { callbacksKeySize: number } {
+    return { callbacksKeySize: this.callbacks.size };
+  }
+}

@@ -1,0 +1,12 @@
+export const TriggerType = {
+  NONE: 0,
+  PHONE_EVENT: 1,
+  FIXED_TIME: 2,
+  RELATIVE_TIME: 3,
+  WALLPAPER_CONTENT: 4,
+  CONTENT_TIME: 5,
+  CONTENT_NUM: 6,
+  PREVIOUS_SCENE: 7,
+  PENDANT: 8,
+  APP_LOOK_SCENE: 100,
+} as const;
