@@ -7,7 +7,7 @@ export interface WallpaperNativeHost {
   // scene state
   setSceneInited(inited: boolean): void;
   setSceneEmpty(empty: boolean): void;
-  setBaseSceneVideoPaths(paths: string): void;
+  setBaseSceneVideoPaths(paths: string[]): void;
   onPause(): void;
   onResume(): void;
   clearUnusedElement(ids: number[]): void;
@@ -21,7 +21,7 @@ export interface WallpaperNativeHost {
   removeTimer(id: number): void;
   clearTimers(): void;
   // elements: creation answers the element id
-  createRectElement(color: number, alpha: number, x: number, y: number, z: number, width: number, height: number): number;
+  createRectElement(r: number, g: number, b: number, alpha: number, x: number, y: number, z: number, width: number, height: number): number;
   createImageElement(path: string, x: number, y: number, z: number, loadCb: string): number;
   createAtlasElement(path: string, x: number, y: number, z: number, initCb: string): number;
   createSpineElement(path: string, x: number, y: number, z: number, animation: string, initCb: string, runCb: string): number;
@@ -49,8 +49,10 @@ export interface WallpaperNativeHost {
   // video sources
   videoElementPlayNext(id: number, path: string, loop: boolean): void;
   videoElementGetPath(id: number, index: number): string;
-  videoElementMoveSourceNext(id: number, src: number, dst: number): boolean;
-  videoElementAddSourceDst(id: number, paths: string[], dst: number): boolean;
+  /** moves the source path (already listed) right after the target path */
+  videoElementMoveSourceNext(id: number, srcPath: string, dstPath: string): boolean;
+  /** inserts new source paths, in order, right after the target path */
+  videoElementAddSourceDst(id: number, paths: string[], dstPath: string): boolean;
   videoElementRemoveSource(id: number, path: string): void;
   removeVideoSourceByPreloadIdx(id: number, path: string): void;
   videoElementSetLooping(id: number, loop: boolean): void;
