@@ -1,0 +1,112 @@
+import { hostNative } from '../../host/pendant';
+import { InteractionEventType } from '../runtime/InteractionEventType';
+import { Log } from '../runtime/Log';
+import { random } from '../runtime/Random';
+import { System } from '../runtime/System';
+import type { IniPendant } from '../model/IniTypes';
+import type { PendantState } from '../model/PendantState';
+import { PendantStateMgr } from '../model/PendantStateMgr';
+import { TextUtils } from '../model/TextUtils';
+import { pickHighestPriority } from './OverlayAnimUtils';
+
+const TIP_WINDOW_MS = 14_400_000;
+const MINUTE_MS = 60_000;
+
+/** A weight field as a number; a missing or non-numeric weight counts as 0. */
+function weightOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Small decisions shared by the pendant's behaviour. */
+export class PendantUtil {
+  /** True once `ctTime` lies more than 4 hours away from now, in either direction. */
+  static checkCanShowTip(ctTime: number): boolean {
+    const distance = Math.abs(System.currentTimeMillis() - ctTime);
+    if (distance > TIP_WINDOW_MS) {
+      Log.log('PendantUtil, checkCanShowTip: true');
+      return true;
+    }
+    Log.log(`PendantUtil, checkCanShowTip: false, def: ${Math.floor(distance / MINUTE_MS)}`);
+    return false;
+  }
+
+  /** The sleep window: the server's sleep state, or the phone clock inside 23:00 to 07:00. */
+  static isInTimeScope(stateMgr: PendantStateMgr): boolean {
+    const sleep = stateMgr.getPendantState(PendantStateMgr.SLEEP_STATE);
+    Log.info(`PendantUtil_isInTimeScope sleep_state : ${sleep}`);
+    if (sleep) return true;
+    const inScope = hostNative().checkInTimeScope(23, 0, 7, 0) === true;
+    Log.info(`PendantUtil_isInTimeScope checkInTimeScope : ${inScope}`);
+    return inScope;
+  }
+
+  /** Draws the idle animation by the row's three weights into `simpleResStr`. */
+  static randomSimpleRes(pendantState: PendantState, iniPendant: IniPendant | null | undefined): void {
+    if (!iniPendant) {
+      Log.warn('PendantUtil_randomSimpleRes:  pendantConfigBean is null...');
+      return;
+    }
+    const weights = [
+      weightOf(iniPendant.simpleWeight1),
+      weightOf(iniPendant.simpleWeight2),
+      weightOf(iniPendant.simpleWeight3),
+    ];
+    const names = [iniPendant.simpleRes1, iniPendant.simpleRes2, iniPendant.simpleRes3];
+    const total = weights[0] + weights[1] + weights[2];
+    if (total < 0) {
+      Log.error('PendantUtil_randomSimpleRes: totalWeight <0 ');
+      return;
+    }
+    const r = Math.floor(random() * total);
+    let sum = 0;
+    for (let i = 0; i < weights.length; i++) {
+      if (r >= sum + weights[i]) {
+        sum += weights[i];
+        continue;
+      }
+      pendantState.setSimpleResStr(textOf(names[i]));
+      break;
+    }
+    // A total of 0 takes no position; the current value then stays unless it is blank.
+    if (TextUtils.isEmpty(pendantState.simpleResStr)) {
+      const fallback = textOf(iniPendant.simpleRes1);
+      pendantState.setSimpleResStr(fallback);
+      Log.warn(`PendantUtil_randomSimpleRes: get simpleResStr failed, set to default getSimpleRes1= ${fallback}`);
+    }
+  }
+
+  /** Whether `ms` falls on today's local calendar date. */
+  static checkIsToday(ms: number): boolean {
+    const d = new Date(ms);
+    const now = new Date(System.currentTimeMillis());
+    return (
+      d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+    );
+  }
+
+  /** The phone-event type of a listen id; ids other than 1 to 4 mean back to the home screen. */
+  static getEventType(id: string | number): number {
+    switch (String(id)) {
+      case '1':
+        return InteractionEventType.UNLOCK;
+      case '2':
+        return InteractionEventType.LOWPOWER;
+      case '3':
+        return InteractionEventType.CHARGESTART;
+      case '4':
+        return InteractionEventType.CHARGEEND;
+      default:
+        return InteractionEventType.BACKDESKTOP;
+    }
+  }
+
+  /** The priority pick on priority; sorts the given list. */
+  static findHighestPriority<T extends { priority?: unknown }>(rows: T[] | null | undefined): T | undefined {
+    return pickHighestPriority(rows, 'priority');
+  }
+}

@@ -1,0 +1,111 @@
+import { hostMmkv } from '../../host/pendant';
+import { errText, Log } from '../runtime/Log';
+
+/**
+ * Typed wrapper of one host key-value repository. Reads always answer a value of the kind
+ * asked for; a write the host rejects is logged and the caller carries on.
+ */
+export class MmkvRepo {
+  readonly repoId: string;
+
+  constructor(repoId: string) {
+    this.repoId = repoId;
+    hostMmkv().initialize(repoId);
+  }
+
+  getString(key: string, defaultVal?: string | null): string {
+    const def = defaultVal || '';
+    return orDefault(hostMmkv().getString(key, def, this.repoId), def);
+  }
+
+  getLong(key: string, defaultVal?: number | null): number {
+    const def = defaultVal || 0;
+    return orDefault(hostMmkv().getLong(key, def, this.repoId), def);
+  }
+
+  getInt(key: string, defaultVal?: number | null): number {
+    const def = defaultVal || 0;
+    return orDefault(hostMmkv().getInt(key, def, this.repoId), def);
+  }
+
+  getBoolean(key: string, defaultVal?: boolean | null): boolean {
+    const def = defaultVal || false;
+    return orDefault(hostMmkv().getBoolean(key, def, this.repoId), def);
+  }
+
+  getFloat(key: string, defaultVal?: number | null): number {
+    const def = defaultVal || 0;
+    return orDefault(hostMmkv().getFloat(key, def, this.repoId), def);
+  }
+
+  putString(key: string, value: string): void {
+    try {
+      hostMmkv().putString(key, value, this.repoId);
+    } catch (e) {
+      Log.error(`MMKVHelper#putString error key:${key} value:${value} errorMsg:${errText(e)}`);
+    }
+  }
+
+  putLong(key: string, value: number): void {
+    try {
+      hostMmkv().putLong(key, value, this.repoId);
+    } catch (e) {
+      Log.error(putError('Long', key, value, e));
+    }
+  }
+
+  putInt(key: string, value: number): void {
+    try {
+      hostMmkv().putInt(key, value, this.repoId);
+    } catch (e) {
+      Log.error(putError('Int', key, value, e));
+    }
+  }
+
+  putBoolean(key: string, value: boolean): void {
+    try {
+      hostMmkv().putBoolean(key, value, this.repoId);
+    } catch (e) {
+      Log.error(putError('Boolean', key, value, e));
+    }
+  }
+
+  putFloat(key: string, value: number): void {
+    try {
+      hostMmkv().putFloat(key, value, this.repoId);
+    } catch (e) {
+      Log.error(putError('Float', key, value, e));
+    }
+  }
+
+  remove(key: string): void {
+    hostMmkv().remove(key, this.repoId);
+  }
+
+  containsKey(key: string): boolean {
+    return hostMmkv().containsKey(key, this.repoId);
+  }
+
+  close(): void {
+    hostMmkv().close(this.repoId);
+  }
+
+  /** Clears this repository only. */
+  cleanMMKV(): void {
+    hostMmkv().cleanMMKV(this.repoId);
+  }
+
+  /** Clears every repository of the host, "app_pref" included. */
+  clearAll(): void {
+    hostMmkv().clearAll();
+  }
+}
+
+// A host that answers nothing still must not leak an absent value to callers.
+function orDefault<T>(v: T | null | undefined, def: T): T {
+  return v === undefined || v === null ? def : v;
+}
+
+function putError(kind: string, key: string, value: unknown, e: unknown): string {
+  return `MMKVHelper#put${kind} error. key:${key}  value:${value} errorMsg:${errText(e)}`;
+}

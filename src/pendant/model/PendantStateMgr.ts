@@ -1,0 +1,92 @@
+import { hostNative } from '../../host/pendant';
+import { appGlobal } from '../runtime/appGlobal';
+import { Log } from '../runtime/Log';
+import { PendantDockingState } from './PendantDockingState';
+import { SpUtils } from './SpUtils';
+
+/** The pendant's named boolean states and the remembered docking side. */
+export class PendantStateMgr {
+  static readonly IDLE_STATE = 'bide_state';
+  static readonly SLEEP_STATE = 'sleep_state';
+  static readonly CHARGE_STATE = 'charge_state';
+  static readonly RECOVER_TL_STATE = 'recover_tl_state';
+  static readonly RECOVER_XQ_STATE = 'recover_xq_state';
+  static readonly RECOVER_JK_STATE = 'recover_jk_state';
+  static readonly WORK_FINISH_STATE = 'work_finish_state';
+  static readonly WORK_ING_STATE = 'work_ing_state';
+  static readonly EXPECT_LX_STATE = 'expect_lx_state';
+  static readonly LX_ING_STATE = 'lx_ing_state';
+  static readonly FINISH_LX_STATE = 'finish_lx_state';
+  static readonly INDUCT_WAIT_CT_STATE = 'induct_wait_ct_state';
+  static readonly INDUCT_GUIDE_FINISH_STATE = 'induct_guide_finish_state';
+  static readonly NOT_DAILY_TASK_REWARD = 'not_daily_task_reward';
+  static readonly APPOINT_TASK_REWARD_STATE = 'appoint_task_reward_state';
+  static readonly CUSTOM_TYPE_STATE = 'custom_type_state';
+  static readonly ROLE_DISCOUNT_HD_LX_STATE = 'role_discount_hd_state';
+  static readonly MONTHLY_CARD_HD_LX_STATE = 'monthly_card_hd_state';
+  static readonly MONTHLY_CARD_OVERDUE_STATE = 'monthly_card_overdue_state';
+  static readonly PUSH_OVERDUE_STATE = 'push_overdue_state';
+  static readonly PUSH_NEW_ROLES_STATE = 'push_new_roles_state';
+  static readonly CHANGE_ROLE_DAY_STATE = 'change_role_by_day_state';
+  static readonly CHANGE_ROLE_MONTH_CAR_STATE = 'change_role_by_month_overdue_state';
+  static readonly CHANGE_ROLE_PUSH_STATE = 'change_role_by_push_overdue_state';
+  static readonly UPGRADE_STATE = 'upgrade_state';
+
+  /** State key -> value. Replaced with an empty map by the ping and no-network resets. */
+  pendantStateMap: Map<string, boolean | undefined> = new Map([[PendantStateMgr.IDLE_STATE, true]]);
+  dockingState: number = PendantDockingState.NOT_DOCKING;
+
+  getPendantState(key: string): boolean {
+    return this.pendantStateMap.get(key) === true;
+  }
+
+  setPendantState(key: string, value?: boolean): void {
+    Log.info(`PendantStateMgr_setPendantState : ${key} ,   state : ${value}`);
+    this.pendantStateMap.set(key, value);
+    flushPendantIdleState();
+  }
+
+  removeState(key: string): void {
+    if (!this.getPendantState(key)) return;
+    Log.info(`PendantStateMgr_removeState : ${key}`);
+    this.setPendantState(key, false);
+  }
+
+  /** Copies the host's role-switch flags in; no log and no idle re-derivation. */
+  setRoleChangeState(): void {
+    this.pendantStateMap.set(PendantStateMgr.CHANGE_ROLE_DAY_STATE, SpUtils.getRoleDayIsChange());
+    this.pendantStateMap.set(PendantStateMgr.CHANGE_ROLE_PUSH_STATE, SpUtils.getStatePushExpiredRoleChanged());
+    this.pendantStateMap.set(
+      PendantStateMgr.CHANGE_ROLE_MONTH_CAR_STATE,
+      SpUtils.getStateMonthCardExpiredRoleChanged(),
+    );
+  }
+
+  getDockingState(): number {
+    return this.dockingState;
+  }
+
+  setDockingState(code: number): void {
+    Log.info(`PendantStateMgr_setDockingState ${code}`);
+    this.dockingState = code;
+  }
+}
+
+/**
+ * Re-derives the idle flag of the controller's model and tells the host when it changed.
+ * The pendant is busy only while it is not charging and both an app upgrade and a
+ * membership expiry notice are pending.
+ */
+export function flushPendantIdleState(): void {
+  const model = appGlobal.pendantController?.model;
+  const state = model?.pendantState;
+  const stateMgr = model?.pendantStateMgr;
+  if (!state || !stateMgr) return;
+  const idle =
+    state.isChargeState ||
+    !stateMgr.getPendantState(PendantStateMgr.UPGRADE_STATE) ||
+    !stateMgr.getPendantState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE);
+  if (idle === state.isIdle) return;
+  state.isIdle = idle;
+  hostNative().flushPendantIdleState(idle);
+}

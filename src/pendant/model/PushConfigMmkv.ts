@@ -1,0 +1,76 @@
+import { errText, Log } from '../runtime/Log';
+import { MmkvRepo } from './MmkvRepo';
+import { UserData } from './UserData';
+import { UserInfo } from './UserInfo';
+
+/** The account's push-plan store: show counts, cooldowns and activation records. */
+export class PushConfigMmkv {
+  static readonly SHOW_TIMES_ON_DAY = 'showTimesOnDay';
+  static readonly SHOW_TIMES_HISTORY = 'showTimesHistory';
+  static readonly PLAN_ID_CT = 'planIdCt';
+  static readonly SHOW_PLAN_ID_TIME = 'showPlanIdTime';
+  static readonly PAST_PUSH_TRACK_TIME = 'pastPushTrackTime';
+  static readonly PLAN_DATA_STATE_MAP = 'planDataStateMap';
+  static readonly PLAY_CHAIN_MAP = 'playChainMap';
+  static readonly CLOSE_PLAN_ID_TIME = 'closePlanIdTime';
+
+  /** The open store; absent until first use finds an account. */
+  static pushMmkv: MmkvRepo | undefined = undefined;
+
+  /** Opens the account's store if it is not open yet; answers it, or undefined. */
+  static initPushSP(): MmkvRepo | undefined {
+    if (PushConfigMmkv.pushMmkv) return PushConfigMmkv.pushMmkv;
+    const accountId = UserData.getAccountId();
+    if (UserInfo.isNoAccount(accountId)) {
+      Log.warn('PushConfigMmkv_initPushSP: no accountId');
+      return undefined;
+    }
+    const repoId = `pd_push_${accountId}`;
+    try {
+      PushConfigMmkv.pushMmkv = new MmkvRepo(repoId);
+      Log.log(`PushConfigMmkv_initPushSP: ${repoId}`);
+    } catch (e) {
+      Log.error(`PushConfigMmkv_initPushSP: open ${repoId} failed ${errText(e)}`);
+    }
+    return PushConfigMmkv.pushMmkv;
+  }
+
+  /** "<count>_<date>" of the plan's showings that day; undefined while the store is closed. */
+  static getShowTimesOnDay(planId: number | string): string | undefined {
+    const sp = PushConfigMmkv.initPushSP();
+    if (!sp) {
+      Log.warn('PushConfigMmkv_getShowTimesOnDay: 创建文件失败');
+      return undefined;
+    }
+    return sp.getString(`${PushConfigMmkv.SHOW_TIMES_ON_DAY}_${planId}`, '');
+  }
+  static setShowTimesOnDay(planId: number | string, text: string): void {
+    PushConfigMmkv.initPushSP()?.putString(`${PushConfigMmkv.SHOW_TIMES_ON_DAY}_${planId}`, text);
+  }
+
+  /** Times the plan was shown in all; -1 while the store is closed. */
+  static getShowHistoryTimes(planId: number | string): number {
+    const sp = PushConfigMmkv.initPushSP();
+    return sp ? sp.getInt(`${PushConfigMmkv.SHOW_TIMES_HISTORY}_${planId}`, 0) : -1;
+  }
+  static setShowHistoryTimes(planId: number | string, n: number): void {
+    PushConfigMmkv.initPushSP()?.putInt(`${PushConfigMmkv.SHOW_TIMES_HISTORY}_${planId}`, n);
+  }
+
+  /** A text under a key the caller builds; "" while the store is closed. */
+  static getStringObject(key: string): string {
+    const sp = PushConfigMmkv.initPushSP();
+    return sp ? sp.getString(key, '') : '';
+  }
+  static setStringObject(key: string, text: string): void {
+    PushConfigMmkv.initPushSP()?.putString(key, text);
+  }
+
+  static getPastPushTrackTime(planId: number | string): string {
+    const sp = PushConfigMmkv.initPushSP();
+    return sp ? sp.getString(`${PushConfigMmkv.PAST_PUSH_TRACK_TIME}_${planId}`, '') : '';
+  }
+  static setPastPushTrackTime(planId: number | string, text: string): void {
+    PushConfigMmkv.initPushSP()?.putString(`${PushConfigMmkv.PAST_PUSH_TRACK_TIME}_${planId}`, text);
+  }
+}

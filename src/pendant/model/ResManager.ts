@@ -1,0 +1,154 @@
+import { hostNative } from '../../host/pendant';
+import { ErrorCode } from '../runtime/ErrorCode';
+import { Log } from '../runtime/Log';
+import { PendantError } from '../runtime/PendantError';
+import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
+import type { IniCatapult, IniCatapultParam, IniPendant, IniTable } from './IniTypes';
+import { JsonFileConfig, type JsonFileTables } from './JsonFileConfig';
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && typeof e.stack === 'string' ? e.stack : String(e);
+}
+
+/** Program-wide holder of the pendant's directories and configuration readers. */
+export class ResManager {
+  static roleId = 0;
+  static basePath = '';
+  static pendantPath = '';
+  static publicResImgPath = '';
+  static publicResConfigPath = '';
+  static spineRes = '';
+  static jsonFileConfig: JsonFileConfig | undefined = undefined;
+  static onlinePushConfig: JsonFileConfig | undefined = undefined;
+  static holidayOnlinePushConfigMap: Map<string, JsonFileConfig> | undefined = undefined;
+  static bubbleMmkvRepo: BubbleMmkvRepo | undefined = undefined;
+  static inited = false;
+
+  static initBasePath(): void {
+    if (ResManager.basePath !== '') return;
+    const dir = hostNative().getExternalFilesDirPath();
+    if (typeof dir !== 'string' || dir.trim() === '') {
+      throw new PendantError(ErrorCode.DIR_NOT_FOUND, 'native get app scope storage dir return null');
+    }
+    ResManager.basePath = dir;
+  }
+
+  static getBasePath(): string {
+    if (ResManager.basePath === '') ResManager.initBasePath();
+    return ResManager.basePath;
+  }
+
+  static initPaths(roleId: number): void {
+    const base = ResManager.basePath;
+    ResManager.pendantPath = `${base}/${roleId}/Pendant/`;
+    ResManager.publicResImgPath = `${base}/public/res/`;
+    ResManager.publicResConfigPath = `${base}/public/config/PendantOnline.json`;
+    ResManager.spineRes = `${base}/public/res/spineRes/`;
+  }
+
+  /**
+   * Locates the directories and loads the role's and the public file. Both files are read
+   * before either reader changes, so a failure leaves both readers as they were.
+   */
+  static init(roleId: number, bubbleMmkvRepo?: BubbleMmkvRepo | null): boolean {
+    ResManager.roleId = roleId;
+    ResManager.bubbleMmkvRepo = bubbleMmkvRepo ?? undefined;
+    ResManager.initBasePath();
+    Log.log(`ResManager#init 初始化配置 roleId = ${roleId}`);
+    ResManager.initPaths(roleId);
+    const roleFile = `${ResManager.pendantPath}excel.json`;
+    Log.log(`ResManager#init 初始化配置 jsonConfigFile = ${roleFile}`);
+    try {
+      if (!ResManager.jsonFileConfig) ResManager.jsonFileConfig = new JsonFileConfig();
+      if (!hostNative().isFileExist(roleFile)) {
+        Log.log(`ResManager#init 初始化配置 jsonConfigFile = ${roleFile} 不存在`);
+        return false;
+      }
+      const roleTables = JsonFileConfig.loadTables(roleFile, bubbleMmkvRepo);
+
+      if (!ResManager.onlinePushConfig) ResManager.onlinePushConfig = new JsonFileConfig();
+      const publicFile = ResManager.publicResConfigPath;
+      let publicTables: JsonFileTables | undefined;
+      if (hostNative().isFileExist(publicFile)) {
+        publicTables = JsonFileConfig.loadTables(publicFile, bubbleMmkvRepo);
+      } else {
+        Log.log(`ResManager#init 初始化配置 publicResConfigPath = ${publicFile} 不存在`);
+      }
+
+      ResManager.jsonFileConfig.setTables(roleTables);
+      if (publicTables) ResManager.onlinePushConfig.setTables(publicTables);
+    } catch (e) {
+      Log.error(`ResManager#init reload pendant config error:${String(e)}, stack:${stackOf(e)}`);
+      return false;
+    }
+    ResManager.inited = true;
+    return true;
+  }
+
+  static reloadOnlinePushConfig(): void {
+    if (!ResManager.inited) {
+      Log.log('ResManager#reloadOnlinePushConfig 重新加载OnlinePushConfig失败，ResManager未初始化');
+      return;
+    }
+    if (!ResManager.onlinePushConfig) ResManager.onlinePushConfig = new JsonFileConfig();
+    const path = ResManager.publicResConfigPath;
+    if (hostNative().isFileExist(path)) {
+      ResManager.onlinePushConfig.reload(path, ResManager.bubbleMmkvRepo);
+      Log.log('ResManager#reloadOnlinePushConfig 重新加载OnlinePushConfig成功');
+    } else {
+      Log.log(`ResManager#reloadOnlinePushConfig 重新加载OnlinePushConfig失败 publicResConfigPath = ${path} 不存在`);
+    }
+  }
+
+  /** The public reader; while it holds no table, every call looks at the file again. */
+  static getOnlinePushConfig(): JsonFileConfig {
+    const current = ResManager.onlinePushConfig;
+    if (current && current.tableCount() > 0) return current;
+    const reader = current ?? new JsonFileConfig();
+    ResManager.onlinePushConfig = reader;
+    const path = ResManager.publicResConfigPath;
+    if (path !== '' && hostNative().isFileExist(path)) {
+      reader.reload(path, ResManager.bubbleMmkvRepo);
+    }
+    return reader;
+  }
+
+  /** The public reader for the public path, else a holiday pack's reader, loaded once per path. */
+  static getOnlinePushConfigByPath(path: string): JsonFileConfig | undefined {
+    if (path === ResManager.publicResConfigPath) return ResManager.getOnlinePushConfig();
+    if (!ResManager.holidayOnlinePushConfigMap) ResManager.holidayOnlinePushConfigMap = new Map();
+    const cached = ResManager.holidayOnlinePushConfigMap.get(path);
+    if (cached) return cached;
+    if (!hostNative().isFileExist(path)) {
+      Log.log(`ResManager#getHolidayOnlinePushConfig path = ${path} 不存在`);
+      return undefined;
+    }
+    const reader = new JsonFileConfig();
+    try {
+      // Holiday packs carry no dialogue rows of their own: no bubble store.
+      reader.reload(path, undefined);
+    } catch (e) {
+      Log.error(`ResManager#getHolidayOnlinePushConfig reload config failed, path: ${path}, ${stackOf(e)}`);
+      return undefined;
+    }
+    ResManager.holidayOnlinePushConfigMap.set(path, reader);
+    return reader;
+  }
+
+  static getIniPendant(): IniTable<IniPendant> | undefined {
+    return ResManager.jsonFileConfig?.getDataMap<IniPendant>('IniPendant');
+  }
+
+  static getIniCatapultParam(): IniTable<IniCatapultParam> | undefined {
+    return ResManager.jsonFileConfig?.getDataMap<IniCatapultParam>('IniCatapultParam');
+  }
+
+  /** The role's catapult row; a missing table is a failure for the caller. */
+  static getIniCatapult(): IniCatapult | undefined {
+    const reader = ResManager.jsonFileConfig;
+    if (!reader || !reader.getDataMap('IniCatapult')) {
+      throw new Error('ResManager#getIniCatapult IniCatapult not found');
+    }
+    return reader.getData<IniCatapult>(ResManager.roleId, 'IniCatapult');
+  }
+}
