@@ -1,0 +1,118 @@
+import { hostNative } from '../../host/wallpaper';
+import { ErrorCode } from '../runtime/ErrorCode';
+import { Log } from '../runtime/Log';
+import { WallpaperError } from '../runtime/WallpaperError';
+import type { IniRow } from './IniTypes';
+
+/** One table: key text -> row, iterated in table order (see `orderTable`). */
+export type ConfigTable<T = IniRow> = ReadonlyMap<string, T>;
+
+// Keys below 2^32 - 1 written as plain decimals sort numerically ahead of every other key.
+const MAX_INDEX_KEY = 4294967295;
+const INDEX_KEY = /^(0|[1-9][0-9]*)$/;
+
+function isIndexKey(key: string): boolean {
+  return INDEX_KEY.test(key) && Number(key) < MAX_INDEX_KEY;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Builds one table from parallel "key" and "data" lists. The map is filled in table order once,
+ * here, so every later walk just iterates it: whole-number keys by value, then the rest in file
+ * order; a repeated key keeps its first place and takes the later row.
+ */
+function orderTable(keys: unknown[], data: unknown[]): Map<string, IniRow> {
+  const rows = new Map<string, IniRow>();
+  const indexKeys: string[] = [];
+  const otherKeys: string[] = [];
+  const n = Math.min(keys.length, data.length);
+  for (let i = 0; i < n; i++) {
+    const row = data[i];
+    // A key whose data is not a row holds nothing: its look-up warns and finds nothing.
+    if (!isRecord(row)) continue;
+    const key = String(keys[i]);
+    if (!rows.has(key)) (isIndexKey(key) ? indexKeys : otherKeys).push(key);
+    rows.set(key, row);
+  }
+  indexKeys.sort((a, b) => Number(a) - Number(b));
+  const ordered = new Map<string, IniRow>();
+  for (const key of indexKeys) ordered.set(key, rows.get(key) as IniRow);
+  for (const key of otherKeys) ordered.set(key, rows.get(key) as IniRow);
+  return ordered;
+}
+
+/** Reader of the role's table-configuration file. Rows are handed out as stored, not copied. */
+export class JsonFileConfig {
+  data: Map<string, Map<string, IniRow>> = new Map();
+
+  /** Reads and parses the file; on any failure the tables of the previous load stay. */
+  reload(path: string): void {
+    Log.info(`JsonFileConfig#reload path = ${path}`);
+    const text = hostNative().readFileContent(path);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, e instanceof Error ? e.message : String(e));
+    }
+    // "null", a list or a bare value would otherwise load as a file with no tables and pass.
+    if (!isRecord(parsed)) {
+      throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, `config file is not a JSON object: ${path}`);
+    }
+    const tables = new Map<string, Map<string, IniRow>>();
+    for (const name of Object.keys(parsed)) {
+      const member = parsed[name];
+      const keys = isRecord(member) ? member.key : undefined;
+      const data = isRecord(member) ? member.data : undefined;
+      if (!Array.isArray(keys) || !Array.isArray(data)) {
+        Log.error(`JsonFileConfig#wallpaper json classname:${name}, invalid format no keys or no data`);
+        continue;
+      }
+      if (keys.length !== data.length) {
+        Log.warn(
+          `JsonFileConfig#wallpaper.json content error, keys size not equal with data, configClassNameProp: ${name},keys=${keys.length},data=${data.length}`,
+        );
+      }
+      tables.set(name, orderTable(keys, data));
+    }
+    this.data = tables;
+  }
+
+  /** The whole table, in table order. A table the file lacks is a configuration error. */
+  getDataMap<T = IniRow>(name: string): ConfigTable<T> {
+    const table = this.data.get(name);
+    if (!table) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, `对应配置不存在，配置=${name}`);
+    return table as unknown as ConfigTable<T>;
+  }
+
+  /** One row: null when the table is missing, undefined when the row is. */
+  getData<T = IniRow>(key: unknown, name: string): T | null | undefined {
+    Log.info(`JsonFileConfig#getData key=${key},name=${name}`);
+    const table = this.data.get(name);
+    if (!table) {
+      Log.warn(`JsonFileConfig#getData name对应配置dataMap不存在，name=${name}, key=${key}`);
+      return null;
+    }
+    const row = table.get(String(key));
+    if (row === undefined) {
+      Log.warn(`JsonFileConfig#getData key对应值不存在，name=${name}, key=${key}`);
+      return undefined;
+    }
+    return row as unknown as T;
+  }
+
+  getData2<T = IniRow>(key1: unknown, key2: unknown, name: string): T | null | undefined {
+    return this.getData<T>(`${key1}&${key2}`, name);
+  }
+
+  getData3<T = IniRow>(key1: unknown, key2: unknown, key3: unknown, name: string): T | null | undefined {
+    return this.getData<T>(`${key1}&${key2}&${key3}`, name);
+  }
+
+  getData4<T = IniRow>(key1: unknown, key2: unknown, key3: unknown, key4: unknown, name: string): T | null | undefined {
+    return this.getData<T>(`${key1}&${key2}&${key3}&${key4}`, name);
+  }
+}

@@ -1,0 +1,122 @@
+import type { IniDataCheck } from '../data/IniTypes';
+import type { JsonFileConfig } from '../data/JsonFileConfig';
+import { SceneData } from '../data/SceneData';
+import { StringUtils } from '../data/StringUtils';
+import { Utils } from '../data/Utils';
+import type { ContentPlayCount } from '../runtime/ContentPlayCount';
+import type { Context } from '../runtime/Context';
+import { Log } from '../runtime/Log';
+import { currentTimeMillis } from '../runtime/Time';
+import { ConditionParam } from './ConditionParam';
+import { SceneDataListener } from './SceneDataListener';
+
+const BATTERY_REFRESH_MS = 1000;
+
+/** A limit of -1, or none at all, sets no limit. */
+function reached(count: number | undefined, limit: unknown): boolean {
+  if (limit === undefined || limit === null) return false;
+  const n = Number(limit);
+  if (n === -1) return false;
+  return (Number(count) || 0) >= n;
+}
+
+/**
+ * Evaluates "IniDataCheck" rows: 1 choose, 0 conditions met but the chance lost, -1 not allowed
+ * now. One instance per loaded configuration.
+ */
+export class DataCheck {
+  readonly context: Context;
+  readonly jsonFileConfig: JsonFileConfig;
+  readonly sceneDataListener = new SceneDataListener();
+  refreshTime = 0;
+
+  constructor(context: Context, jsonFileConfig: JsonFileConfig) {
+    this.context = context;
+    this.jsonFileConfig = jsonFileConfig;
+  }
+
+  check(checkId?: number | string | null, chooseKey?: string | null): number {
+    if (this.context.scene?.isResUpdating === true) {
+      Log.info('DataCheck isResUpdating,  return -1');
+      return -1;
+    }
+    if (checkId === undefined || checkId === null || Number(checkId) === 0 || Number.isNaN(Number(checkId))) return 1;
+
+    const row = this.jsonFileConfig.getData<IniDataCheck>(checkId, 'IniDataCheck');
+    if (!row || !this.checkData(row)) {
+      Log.info('DataCheck checkData 不符合 return -1');
+      return -1;
+    }
+    if (chooseKey !== undefined && chooseKey !== null && chooseKey !== '') {
+      const counts = SceneData.getChooseCount(chooseKey);
+      if (!this.checkPlayNum(counts, row.totalNum, row.dayNum, row.sceneNum, row.playNum)) {
+        Log.info('DataCheck checkPlayNum return -1');
+        return -1;
+      }
+    }
+    const r = Utils.drawPercent();
+    if (!Utils.passPercent(row.percent, r)) {
+      Log.info(`DataCheck random  return 0, rnd=${r}`);
+      return 0;
+    }
+    return 1;
+  }
+
+  /** The row's conditions, combined by its relation type; no condition at all passes. */
+  checkData(row: IniDataCheck | null | undefined): boolean {
+    if (!row) return false;
+    const now = currentTimeMillis();
+    if (this.refreshTime < now - BATTERY_REFRESH_MS) {
+      this.sceneDataListener.refreshData();
+      this.refreshTime = now;
+    }
+    const conditions: ConditionParam[] = [];
+    for (const text of [row.checkParam1, row.checkParam2, row.checkParam3, row.checkParam4]) {
+      const c = this.parseParam(text);
+      if (c) conditions.push(c);
+    }
+    if (conditions.length === 0) return true;
+
+    if (Number(row.relationType) === 1) {
+      for (const c of conditions) {
+        if (!this.sceneDataListener.check(c.type, c.param)) {
+          Log.info(`DataCheck#checkData 条件不满足 type=${c.type}, param=${c.param}`);
+          return false;
+        }
+      }
+      return true;
+    }
+    for (const c of conditions) {
+      if (this.sceneDataListener.check(c.type, c.param)) return true;
+    }
+    Log.info(`checkData tempConditions tempConditions不为空，不符合：${JSON.stringify(conditions)}`);
+    return false;
+  }
+
+  /** "<type>;<param>"; parts after the second are ignored. */
+  parseParam(text: string | null | undefined): ConditionParam | undefined {
+    if (StringUtils.isEmpty(text)) return undefined;
+    const parts = String(text).split(';');
+    if (parts.length < 2) {
+      Log.info(`DataCheck param less 2 : ${text}`);
+      return undefined;
+    }
+    return new ConditionParam(parseInt(parts[0], 10), parts[1]);
+  }
+
+  /** Refuses once a count has reached its limit; -1 or an absent limit is no limit. */
+  checkPlayNum(
+    counts: ContentPlayCount | null | undefined,
+    totalNum?: unknown,
+    dayNum?: unknown,
+    sceneNum?: unknown,
+    playNum?: unknown,
+  ): boolean {
+    return !(
+      reached(counts?.total, totalNum) ||
+      reached(counts?.todayCount, dayNum) ||
+      reached(counts?.sceneCount, sceneNum) ||
+      reached(counts?.changeCount, playNum)
+    );
+  }
+}
