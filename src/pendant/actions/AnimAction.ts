@@ -1,0 +1,380 @@
+import { hostNative, hostView, PendantViewFacing } from '../../host/pendant';
+import { AnimationCheck } from '../behaviour/AnimationCheck';
+import { PendantUtil } from '../behaviour/PendantUtil';
+import type { IniPendant, IniStoryContent, IniUrgeGuide } from '../model/IniTypes';
+import { PendantDockingState } from '../model/PendantDockingState';
+import type { PendantModel } from '../model/PendantModel';
+import { PendantStateMgr } from '../model/PendantStateMgr';
+import { PendantStatus } from '../model/PendantStatus';
+import { errText, Log } from '../runtime/Log';
+import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
+import type { PendantController } from '../runtime/PendantController';
+import { BoxAction } from './BoxAction';
+import { BoxBean } from './BoxBean';
+import type { PendantAction } from './PendantAction';
+
+/** State type of the public force-guide row this manager plays. */
+const URGE_GUIDE_STATE = 1;
+
+/** Delay before a pendant released from force-guide mode docks at the nearest edge. */
+const CANCEL_FORCE_GUIDE_DOCKING_DELAY_MS = 1000;
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Decides and plays what the character shows: the looping state animation and the one-shot sequences. */
+export class AnimAction {
+  private readonly controller: PendantController;
+  /** True while the bubble that follows the activation animation is on screen. */
+  isActivationCompleteBubble = false;
+  destroyed = false;
+
+  constructor(controller: PendantController) {
+    this.controller = controller;
+  }
+
+  private get model(): PendantModel {
+    return this.controller.model;
+  }
+
+  private get pendantAction(): PendantAction {
+    return this.controller.pendantAction;
+  }
+
+  private get row(): IniPendant {
+    return this.model.iniPendant() ?? {};
+  }
+
+  // ---- the decision ----
+
+  showAnim(): void {
+    if (!hostView().viewsVisibility()) {
+      Log.warn('showAnim  不显示动画 pendantView 未显示');
+      return;
+    }
+    if (this.destroyed) {
+      Log.error('AnimAction_showAnim destroyed');
+      return;
+    }
+    this.showCommAnim();
+  }
+
+  showCommAnim(): void {
+    const native = hostNative();
+    const view = hostView();
+    let frame = false;
+    try {
+      const state = this.model.pendantState;
+      const stateMgr = this.model.pendantStateMgr;
+      stateMgr.setRoleChangeState();
+
+      // The host is the truth for charging; an event may have been missed.
+      if (!native.getBatteryIsCharge()) state.setIsChargeState(false);
+      else if (!state.isChargeState) state.setIsChargeState(true);
+      stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, state.isChargeState);
+
+      state.printState();
+      view.printPendantPosition();
+      if (!view.viewsVisibility()) {
+        Log.error('showCommAnim pendantViewView.GONE return');
+        return;
+      }
+
+      if (native.checkLowPower()) {
+        state.setIsLowerPowerState(true);
+        this.lowPowerDocking();
+      } else {
+        if (state.isKeepSideOnLowerPower) {
+          state.setIsKeepSideOnLowerPower(false);
+          view.updateWindowPositionOnLowPower();
+          stateMgr.setDockingState(view.getDockingState());
+        }
+        state.setIsLowerPowerState(false);
+        state.setIsLowerPowerStateDoHide(false);
+      }
+
+      if (state.isDragState && !native.isForceGuideState()) {
+        view.setAnimationListenerCb(null, '');
+        view.setAnimationCompleteListener(null);
+        if (native.getIsActivate()) this.loop(text(this.row.dragLoop));
+        else view.removeGuideView();
+      } else if (!native.getIsActivate()) {
+        this.openGuideDialogView();
+      } else {
+        frame = this.recomputeAnimationByState();
+      }
+    } catch (e) {
+      const stack = typeof e === 'object' && e !== null ? (e as { stack?: unknown }).stack : undefined;
+      Log.error(`AnimAction_showCommAnim error: ${String(e)}, stack: ${text(stack)}`);
+      frame = false;
+    }
+    native.setFrameValue(frame);
+  }
+
+  refresh(from: string): void {
+    Log.log(`AnimAction_refresh from: ${from}`);
+    this.pendantAction.showAnim();
+  }
+
+  /** Moves the pendant to a screen side once per low-power spell. */
+  private lowPowerDocking(): void {
+    const state = this.model.pendantState;
+    const view = hostView();
+    if (
+      !hostNative().getIsActivate() ||
+      view.getDockingState() !== PendantDockingState.NOT_DOCKING ||
+      state.isLowerPowerStateDoHide ||
+      state.isDragState
+    ) {
+      return;
+    }
+    view.keepSideOnLowPer();
+    state.setIsLowerPowerStateDoHide(true);
+    state.setIsKeepSideOnLowerPower(true);
+    this.pendantAction.closeBubble(BoxAction.BOX_PIC_TYPE);
+  }
+
+  openGuideDialogView(): void {
+    try {
+      const view = hostView();
+      view.showGuideView();
+      const code = view.getDockingState();
+      if (code === PendantDockingState.NOT_DOCKING) this.loop(text(this.row.waitActivateRes));
+      else this.checkDockingState(code);
+    } catch (e) {
+      Log.error(`AnimAction openGuideDialogView:${errText(e)}`);
+    }
+  }
+
+  /** The animation of the current status; answers whether the base animation was shown. */
+  private recomputeAnimationByState(): boolean {
+    const native = hostNative();
+    const view = hostView();
+    if (native.isForceGuideState()) {
+      this.pendantAction.overlayAnimAction.addForceGuideSpineResToView();
+      return false;
+    }
+    if (native.shouldCancelForceGuideState()) {
+      this.controller.handler.sendEmptyMessageDelayed(
+        0,
+        () => hostView().dockingToNearEdge(),
+        CANCEL_FORCE_GUIDE_DOCKING_DELAY_MS,
+      );
+      return false;
+    }
+    let frame = false;
+    const bean = new AnimationCheck(this.controller).getAnimation();
+    if (bean) {
+      const code = view.getDockingState();
+      if (code === PendantDockingState.DOCKING_LEFT) {
+        view.setCurrentAnimationAndFacing(PendantViewFacing.FACING_LEFT, bean.animName);
+      } else if (code === PendantDockingState.DOCKING_RIGHT) {
+        view.setCurrentAnimationAndFacing(PendantViewFacing.FACING_RIGHT, bean.animName);
+      } else {
+        view.setCurrentAnimation(bean.animName);
+      }
+    } else {
+      this.showBaseRes();
+      frame = true;
+    }
+    this.pendantAction.playOverlayAnim();
+    return frame;
+  }
+
+  showBaseRes(): void {
+    const code = hostView().getDockingState();
+    if (code === PendantDockingState.NOT_DOCKING) {
+      if (PendantUtil.isInTimeScope(this.model.pendantStateMgr)) this.loop(text(this.row.simpleSleep));
+      else this.loop(text(this.model.pendantState.simpleResStr));
+      hostNative().setPendantStatus(PendantStatus.NORMAL);
+    } else {
+      this.checkDockingState(code);
+      hostNative().setPendantStatus(PendantStatus.DOCKING);
+    }
+  }
+
+  checkDockingState(dockingState: number): void {
+    try {
+      const view = hostView();
+      const row = this.row;
+      const asleep = () => PendantUtil.isInTimeScope(this.model.pendantStateMgr);
+      switch (dockingState) {
+        case PendantDockingState.DOCKING_LEFT:
+          view.setCurrentAnimationAndFacing(
+            PendantViewFacing.FACING_LEFT,
+            text(asleep() ? row.borderSleepLeft : row.borderLeft),
+          );
+          break;
+        case PendantDockingState.DOCKING_RIGHT:
+          view.setCurrentAnimationAndFacing(
+            PendantViewFacing.FACING_RIGHT,
+            text(asleep() ? row.borderSleepRight : row.borderRight),
+          );
+          break;
+        case PendantDockingState.DOCKING_TOP:
+          this.loop(text(asleep() ? row.borderSleepUp : row.borderUp));
+          break;
+        case PendantDockingState.DOCKING_BOTTOM:
+          this.loop(text(asleep() ? row.borderSleepDown : row.borderDown));
+          break;
+        default:
+          break;
+      }
+    } catch (e) {
+      Log.error(`checkDockingState:${errText(e)}`);
+    }
+  }
+
+  // ---- one-shot sequences ----
+
+  showActivateIngRes(): void {
+    const view = hostView();
+    const code = view.getDockingState();
+    if (code !== PendantDockingState.NOT_DOCKING) {
+      this.checkDockingState(code);
+      this.endActivationLater();
+      return;
+    }
+    if (!hostNative().checkCtaIsPassing()) Log.error('AnimAction_showActivateIngRes: cta not passing');
+    if (this.destroyed) {
+      Log.error('AnimAction_showActivateIngRes destroyed');
+      return;
+    }
+    // Without an activation animation the sequence ends here.
+    if (!this.playOnce(text(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationLater();
+  }
+
+  private onActivateIngResEnd(): void {
+    let bubbleShown = false;
+    try {
+      const dialogue = this.model.getIniDialogue(this.row.activatIngTxt);
+      let box: BoxBean | undefined;
+      if (dialogue) box = BoxBean.buildByDialogue(dialogue) ?? undefined;
+      else Log.warn('AnimAction_showActivateIngRes iniDialogue == null');
+      // A blank text would never be shown, so its close, which ends the activation, would never come.
+      if (!box || text(box.txt).trim() === '') {
+        this.endActivation();
+        this.refresh('showActivateIngRes');
+        return;
+      }
+      if (!box.animRes) this.showBaseRes();
+      this.pendantAction.showBubble(box);
+      bubbleShown = true;
+      this.isActivationCompleteBubble = true;
+    } catch (e) {
+      Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
+      // No bubble on screen means no close to end the activation later.
+      if (!bubbleShown) this.endActivation();
+    }
+  }
+
+  /**
+   * Tells the view the activation has ended. A drag release marks the activation running only
+   * after the sequence has started, so an ending inside that same host call would be overwritten;
+   * those endings are sent once the call has returned.
+   */
+  private endActivationLater(): void {
+    this.controller.handler.sendEmptyMessageDelayed(0, () => this.endActivation(), 0);
+  }
+
+  private endActivation(): void {
+    hostView().setPendantIsActivating(false);
+  }
+
+  checkActivationBubbleCompleteAnim(): void {
+    if (!this.isActivationCompleteBubble) return;
+    this.isActivationCompleteBubble = false;
+    const view = hostView();
+    view.setPendantIsActivating(false);
+    if (hostNative().checkLowPower()) {
+      this.refresh('checkActivationBubbleCompleteAnim');
+      view.checkActivationBeforeDockingState(false);
+    } else {
+      view.checkActivationBeforeDockingState(true);
+    }
+  }
+
+  clearActionState(): void {
+    this.playOnce(text(this.row.clearRes), () => {
+      this.refresh('clearActionState');
+      const dialogue = this.model.getIniDialogue(this.row.clearTxt);
+      if (!dialogue) {
+        Log.error('AnimAction_clearActionState  iniDialogue == null');
+        return;
+      }
+      const box = BoxBean.buildByDialogue(dialogue);
+      if (box) this.pendantAction.showBubble(box);
+    });
+  }
+
+  playStoryAction(iniStoryContent: IniStoryContent | null | undefined, storyRes: string): void {
+    if (this.destroyed) {
+      Log.error('AnimAction_playStoryAction destroyed');
+      return;
+    }
+    if (!iniStoryContent) {
+      Log.log(`iniStoryContent == null :${iniStoryContent}`);
+      return;
+    }
+    this.playOnce(text(storyRes), () => this.refresh('playStoryAction'));
+    this.pendantAction.showBubble(
+      BoxBean.buildTextBoxBean(text(iniStoryContent.storyTxt), BoxAction.BOX_TXT_JU_QING_TYPE),
+    );
+  }
+
+  showClickAnim(): void {
+    const clickRes = text(this.row.clickRes);
+    if (clickRes) this.playOnce(clickRes, () => this.pendantAction.showAnim());
+  }
+
+  onForceGuideStateAnimAction(): void {
+    const guide = this.forceGuideRow();
+    if (!guide || !text(guide.openXfRes) || hostView().getCurrentAnimation() !== text(guide.animName)) return;
+    this.playOnce(text(guide.openXfRes), () => {
+      const keep = text(guide.keepOpenXfRes);
+      if (keep) hostView().setCurrentAnimation(keep);
+      else this.checkPlayGuideStateAnim();
+    });
+  }
+
+  checkPlayGuideStateAnim(): void {
+    if (!hostNative().isForceGuideState()) {
+      Log.log('AnimAction_checkPlayGuideStateAnim not in force guide state');
+      return;
+    }
+    const guide = this.forceGuideRow();
+    if (guide && text(guide.animName) && text(guide.fileName)) hostView().setCurrentAnimation(text(guide.animName));
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  // ---- playing ----
+
+  private forceGuideRow(): IniUrgeGuide | undefined {
+    return this.model.config?.getIniForceGuide(URGE_GUIDE_STATE) ?? undefined;
+  }
+
+  /** Loops a name; an empty one is a configuration gap and is not sent. */
+  private loop(name: string): void {
+    if (!name) {
+      Log.error('doActionAnimation: empty animationName');
+      return;
+    }
+    hostView().setCurrentAnimation(name);
+  }
+
+  /** Plays a name once and runs `done` when the host reports its end; answers whether it started. */
+  private playOnce(name: string, done: () => void): boolean {
+    if (this.destroyed) {
+      Log.error(`AnimAction_playOnce destroyed: ${name}`);
+      return false;
+    }
+    if (!name) return false;
+    const cbId = NativeCallbackHolder.addCallback(`AnimAction#doAction_${name}`, () => done());
+    hostView().setCurAnimationCBack(name, cbId);
+    return true;
+  }
+}
