@@ -1,0 +1,4 @@
+export class PendantConstant {
+  /** Default background of text bubbles and text segments. */
+  static readonly DEFAULT_BUBBLE_BG_IMG_PREFIX = 'Box_Gj_Qph';
+}

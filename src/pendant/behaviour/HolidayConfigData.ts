@@ -1,0 +1,114 @@
+import { hostNative } from '../../host/pendant';
+import type { BoxBean } from '../actions/BoxBean';
+import type { IniOverlayAnim } from '../model/IniTypes';
+import type { JsonFileConfig } from '../model/JsonFileConfig';
+import { ResManager } from '../model/ResManager';
+import { TextUtils } from '../model/TextUtils';
+import { Log } from '../runtime/Log';
+import type { PendantController } from '../runtime/PendantController';
+import { DataListener } from './DataListener';
+import { OverlayAnimUtils } from './OverlayAnimUtils';
+import { PendantUtil } from './PendantUtil';
+import { PlanDataCheck } from './PlanDataCheck';
+import { PushConfigCenter } from './PushConfigCenter';
+
+function configPathOf(dir: string): string {
+  return `${dir}/config/PendantOnline.json`;
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+}
+
+/**
+ * The holiday packs: one push centre per pack directory the host lists, and the questions
+ * asked across all packs. Packs are added, never removed or reloaded, while the program runs.
+ */
+export class HolidayConfigData {
+  readonly controller: PendantController;
+  /** The pack directories of the host's last listing. */
+  resourceList: string[] = [];
+  /** Pack directory -> its push centre, in the order the packs were added. */
+  readonly configCenterMap = new Map<string, PushConfigCenter>();
+
+  constructor(controller: PendantController) {
+    this.controller = controller;
+    this.initConfigData();
+  }
+
+  /** Lists the packs again and adds a centre for every pack not loaded before. */
+  initConfigData(): void {
+    const listed: unknown = hostNative().getHolidayResourcePathList();
+    this.resourceList = Array.isArray(listed) ? listed.map((d) => String(d)) : [];
+    Log.log(`HolidayConfigData resourceList = ${JSON.stringify(this.resourceList)}`);
+    for (const dir of this.resourceList) {
+      if (this.configCenterMap.has(dir)) continue;
+      const center = new PushConfigCenter();
+      const path = configPathOf(dir);
+      if (center.initData(path)) {
+        this.configCenterMap.set(dir, center);
+        Log.log(`HolidayConfigData pushConfigCenter for path: ${path}`);
+      } else {
+        Log.log(`HolidayConfigData pushConfigCenter 初始化失败, path=${dir}`);
+      }
+    }
+  }
+
+  hasConfigData(): boolean {
+    if (this.configCenterMap.size === 0) this.initConfigData();
+    return this.configCenterMap.size > 0;
+  }
+
+  getPushConfigCenter(path: string): PushConfigCenter | undefined {
+    return this.configCenterMap.get(path);
+  }
+
+  getOnlinePushConfigByPath(path: string): JsonFileConfig | undefined {
+    return ResManager.getOnlinePushConfigByPath(configPathOf(path));
+  }
+
+  /** The bubble of that id from the packs that hold it; one of them at random. */
+  getBubbleById(boxId: number | string): BoxBean | undefined {
+    const records: BoxBean[] = [];
+    for (const center of this.configCenterMap.values()) {
+      const list = PlanDataCheck.getPushBoxByBubbleId(boxId, center);
+      if (list) records.push(...list);
+    }
+    if (records.length === 0) return undefined;
+    return PendantUtil.findHighestPriority(records);
+  }
+
+  /** A bubble's overlay of one layer from the packs the host still lists. */
+  getOverlayAnimById(overlayId: number | string | null | undefined, spineType: number): IniOverlayAnim | undefined {
+    if (!(num(overlayId) > 0)) return undefined;
+    const kept: IniOverlayAnim[] = [];
+    for (const dir of this.resourceList) {
+      const config = this.getOnlinePushConfigByPath(dir);
+      if (!config) continue;
+      const row = config.getData<IniOverlayAnim>(overlayId as number | string, 'IniOverlayAnim');
+      if (!row || num(row.showPosition) !== spineType || !OverlayAnimUtils.checkOverlayAnimState(row)) continue;
+      row.resPath = `${dir}/res`;
+      kept.push(row);
+    }
+    return OverlayAnimUtils.findHighestPriority(kept);
+  }
+
+  /** The free overlay of one layer from the packs the host still lists. */
+  getIniOverlayAnim(spineType: number): IniOverlayAnim | undefined {
+    const kept: IniOverlayAnim[] = [];
+    for (const dir of this.resourceList) {
+      const config = this.getOnlinePushConfigByPath(dir);
+      const table = config?.getDataMap<IniOverlayAnim>('IniOverlayAnim');
+      if (!table) continue;
+      for (const row of table.values()) {
+        if (num(row.showPosition) !== spineType) continue;
+        if (row.isBindToBubble !== 0) continue;
+        if (!OverlayAnimUtils.checkOverlayAnimState(row)) continue;
+        if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
+        row.resPath = `${dir}/res`;
+        kept.push(row);
+      }
+    }
+    return OverlayAnimUtils.findHighestPriority(kept);
+  }
+}

@@ -1,0 +1,30 @@
+import type { IniRow, IniStoryRule } from '../model/IniTypes';
+import type { PendantModel } from '../model/PendantModel';
+
+/** One double-click story of the normal plan: its rule, its condition and its cooldown. */
+export class StoryActObject {
+  static readonly TAG = 'StoryActObject_';
+
+  readonly model: PendantModel;
+  readonly storyId: number | string;
+  iniStoryRule: IniStoryRule | undefined = undefined;
+  /** The story's condition row (`IniDataListen`). */
+  mIniListen: IniRow | undefined = undefined;
+  /** End of the in-memory cooldown, epoch ms. */
+  cdTime = 0;
+
+  constructor(model: PendantModel, storyId: number | string) {
+    this.model = model;
+    this.storyId = storyId;
+    const util = model.config?.getIniUtil();
+    this.iniStoryRule = util?.getData<IniStoryRule>(storyId, 'IniStoryRule');
+    if (this.iniStoryRule) {
+      this.mIniListen = util?.getData(this.iniStoryRule.dataListenID as number, 'IniDataListen');
+    }
+  }
+
+  /** Kept by the plan only when its rule and condition rows were found. */
+  isValid(): boolean {
+    return !!this.iniStoryRule && !!this.mIniListen;
+  }
+}

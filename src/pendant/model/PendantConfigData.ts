@@ -1,0 +1,241 @@
+import { hostNative } from '../../host/pendant';
+import { BoxAction } from '../actions/BoxAction';
+import { BoxBean } from '../actions/BoxBean';
+import { IniClickConstant } from '../actions/IniClickConstant';
+import { ActPlan } from '../behaviour/ActPlan';
+import { DataListener } from '../behaviour/DataListener';
+import { LimitRuleMgr } from '../behaviour/LimitRuleMgr';
+import { OverlayAnimUtils } from '../behaviour/OverlayAnimUtils';
+import { PushConfigCenter } from '../behaviour/PushConfigCenter';
+import { ErrorCode } from '../runtime/ErrorCode';
+import { errText, Log } from '../runtime/Log';
+import { PendantError } from '../runtime/PendantError';
+import { ForceGuideDataBean, type ForceGuideConfig } from './ForceGuideDataBean';
+import type {
+  IniClickMgr,
+  IniDialogNewFun,
+  IniOverlayAnim,
+  IniRow,
+  IniSpecialQpType,
+  IniUrgeGuide,
+} from './IniTypes';
+import { IniMenuOffset } from './IniMenuOffset';
+import type { JsonFileConfig } from './JsonFileConfig';
+import type { PendantModel } from './PendantModel';
+import { PendantStatus } from './PendantStatus';
+import { ResManager } from './ResManager';
+import { SpUtils } from './SpUtils';
+import { TextUtils } from './TextUtils';
+
+const TAG = 'PendantConfigData_';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Numeric value of a field that a table may hold as a number or as decimal text. */
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+}
+
+/**
+ * The configuration facade: the objects built on the role's configuration and the table
+ * lookups that several parts of the pendant share. A language change replaces it whole.
+ */
+export class PendantConfigData {
+  readonly model: PendantModel;
+  dataListener: DataListener | undefined = undefined;
+  limitRuleMgr: LimitRuleMgr | undefined = undefined;
+  mActPlanNormal: ActPlan | undefined = undefined;
+  mActPlanDocking: ActPlan | undefined = undefined;
+  pushConfigCenter: PushConfigCenter;
+
+  constructor(model: PendantModel) {
+    this.model = model;
+    this.pushConfigCenter = new PushConfigCenter();
+  }
+
+  /** The failure of a role without its `IniPendant` row. */
+  static missingRoleRow(): PendantError {
+    Log.warn(`${TAG} initRoleIdData: data is null`);
+    return new PendantError(ErrorCode.INVALID_CONFIG_FILE, 'PendantConfigData#initWithRoleId data is null');
+  }
+
+  initWithRoleId(): void {
+    const row = this.model.iniPendant();
+    if (!row) throw PendantConfigData.missingRoleRow();
+    this.dataListener = new DataListener();
+    // Limit rules first: the acts register their rule rows while the plans are built.
+    this.limitRuleMgr = new LimitRuleMgr(this.model);
+    this.mActPlanNormal = new ActPlan(this.model, row.simpleShow, PendantStatus.NORMAL);
+    this.mActPlanDocking = new ActPlan(this.model, row.borderShow, PendantStatus.DOCKING);
+    this.pushConfigCenter.initData(ResManager.publicResConfigPath);
+    this.initForceGuideConfig();
+  }
+
+  /** The role file's reader; absent before the first load. */
+  getIniUtil(): JsonFileConfig | undefined {
+    return ResManager.jsonFileConfig;
+  }
+
+  getActPlanNormal(): ActPlan | undefined {
+    return this.mActPlanNormal;
+  }
+
+  /** The act plan of the status the host keeps; none in no-disturb. */
+  getCurActPlan(): ActPlan | undefined {
+    const status = hostNative().getPendantStatus();
+    if (status === PendantStatus.DOCKING) return this.mActPlanDocking;
+    if (status === PendantStatus.NORMAL) return this.mActPlanNormal;
+    return undefined;
+  }
+
+  /** Reloads the public push file and rebuilds the public push plans on it. */
+  reloadPushConfigCenter(): void {
+    ResManager.reloadOnlinePushConfig();
+    const center = new PushConfigCenter();
+    center.initData(ResManager.publicResConfigPath);
+    this.pushConfigCenter = center;
+  }
+
+  getIniSpecialQpType(id: number | string): BoxBean | undefined {
+    try {
+      const util = this.getIniUtil();
+      if (!util) {
+        Log.error('PendantConfigData_getIniSpecialQpType mIniUtil == null return null');
+        return undefined;
+      }
+      const row = util.getData<IniSpecialQpType>(id, 'IniSpecialQpType');
+      if (!row) return undefined;
+      const newTxtId = row.newTxtId;
+      if (newTxtId === undefined || newTxtId === null || !(num(newTxtId) > 0)) {
+        Log.info(`${TAG} getIniSpecialQpType qpStr: ${row.qpStr}`);
+        return BoxBean.buildTextBoxBean(row.qpStr as string, BoxAction.BOX_TXT_COMM_TYPE);
+      }
+      const bean = BoxBean.buildByDialogue(this.model.getIniDialogue(newTxtId));
+      Log.log(`${TAG} getIniSpecialQpType boxBean: ${JSON.stringify(bean)}`);
+      return bean;
+    } catch (e) {
+      Log.error(`${TAG} getIniSpecialQpType: ${errText(e)}`);
+      return undefined;
+    }
+  }
+
+  /** The special bubble's text; "" without a row. */
+  getIniSpecialQpStr(id: number | string): string {
+    const row = this.getIniUtil()?.getData<IniSpecialQpType>(id, 'IniSpecialQpType');
+    return row && typeof row.qpStr === 'string' ? row.qpStr : '';
+  }
+
+  getIniMenuOffset(roleId: number | string): IniMenuOffset {
+    try {
+      const row = this.getIniUtil()?.getData<IniMenuOffset>(roleId, 'IniMenuOffset');
+      if (row) return row;
+    } catch (e) {
+      Log.error(`${TAG} getIniMenuOffset ${errText(e)}`);
+    }
+    return new IniMenuOffset();
+  }
+
+  getIniDialogNewFun(dialogueId: unknown): IniDialogNewFun | undefined {
+    try {
+      return this.getIniUtil()?.getData<IniDialogNewFun>(dialogueId as number | string, 'IniDialogNewFun');
+    } catch (e) {
+      Log.error(`${TAG} getIniDialogNewFun ${errText(e)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The public overlay of a layer: the row of `overlayId`, or with no id the free rows; only
+   * rows inside their validity window and passing the docking filter; the highest priority wins.
+   */
+  getIniOverlayAnim(overlayId: number | string | null | undefined, spineType: number): IniOverlayAnim | undefined {
+    const table = ResManager.getOnlinePushConfig().getDataMap<IniOverlayAnim>('IniOverlayAnim');
+    if (!table) {
+      Log.log(`${TAG} getIniOverlayAnim no IniOverlayAnim found`);
+      return undefined;
+    }
+    const noId = overlayId === undefined || overlayId === null || overlayId === '' || num(overlayId) === 0;
+    const kept: IniOverlayAnim[] = [];
+    for (const row of table.values()) {
+      if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
+      if (num(row.showPosition) !== spineType) continue;
+      if (!OverlayAnimUtils.checkOverlayAnimState(row)) continue;
+      const matches = noId ? num(row.isBindToBubble) === 0 : num(row.overlayResId) === num(overlayId);
+      if (matches) kept.push(row);
+    }
+    return OverlayAnimUtils.findHighestPriority(kept);
+  }
+
+  /** The first public click row for the view's side and the kind of click. */
+  getIniClickMgr(dockingState: boolean, isSingleClick: boolean): IniClickMgr | undefined {
+    const table = ResManager.getOnlinePushConfig().getDataMap<IniClickMgr>('IniClickMgr');
+    if (!table) {
+      Log.warn(`${TAG} getIniClickMgr no IniClickMgr found`);
+      return undefined;
+    }
+    const clickType = isSingleClick ? IniClickConstant.CLICK_PENDANT : IniClickConstant.DOUBLE_CLICK_PENDANT;
+    const sideState = dockingState ? IniClickConstant.DOCKING_STATE : IniClickConstant.NOT_DOCKING_STATE;
+    for (const row of table.values()) {
+      if (num(row.clickType) === clickType && num(row.sideState) === sideState) return row;
+    }
+    return undefined;
+  }
+
+  /** The first public force-guide row of a state type (a number and its decimal text match). */
+  getIniForceGuide(state: number | string): IniUrgeGuide | undefined {
+    try {
+      const table = ResManager.getOnlinePushConfig().getDataMap<IniUrgeGuide>('IniUrgeGuide');
+      if (!table) {
+        Log.warn(`${TAG} getIniForceGuide no IniUrgeGuide found`);
+        return undefined;
+      }
+      for (const row of table.values()) {
+        if (row.stateType !== undefined && row.stateType !== null && String(row.stateType) === String(state)) {
+          return row;
+        }
+      }
+    } catch (e) {
+      Log.error(`${TAG} getIniForceGuide ${errText(e)}`);
+    }
+    return undefined;
+  }
+
+  /** All `IniPrompt` rows in scan order; empty without the table. */
+  getIniPromptList(): IniRow[] {
+    const table = this.getIniUtil()?.getDataMap('IniPrompt');
+    return table ? Array.from(table.values()) : [];
+  }
+
+  /**
+   * Seeds the force-guide list that the host reads, once: a stored record that already lists
+   * entries is left as it is.
+   */
+  initForceGuideConfig(): void {
+    try {
+      const table = ResManager.getOnlinePushConfig().getDataMap<IniUrgeGuide>('IniUrgeGuide');
+      if (!table) return;
+      SpUtils.init();
+      const repo = SpUtils.mmkv!;
+      const text = repo.getString(SpUtils.FORCE_GUIDE_DATA, '');
+      let bean: Record<string, unknown>;
+      if (TextUtils.isNotEmpty(text)) {
+        const parsed: unknown = JSON.parse(text);
+        bean = isRecord(parsed) ? parsed : { ...new ForceGuideDataBean() };
+      } else {
+        bean = { ...new ForceGuideDataBean() };
+      }
+      const current = bean.guideConfigList;
+      if (Array.isArray(current) && current.length > 0) return;
+      const list: ForceGuideConfig[] = [];
+      for (const row of table.values()) list.push({ condition: row.condition, stateType: row.stateType });
+      // Keep the record's own member order; a record without the list gets it first.
+      if ('guideConfigList' in bean) bean.guideConfigList = list;
+      else bean = { guideConfigList: list, ...bean };
+      repo.putString(SpUtils.FORCE_GUIDE_DATA, JSON.stringify(bean));
+    } catch (e) {
+      Log.error(`${TAG} initForceGuideConfig error ${errText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { hostView } from '../../host/pendant';
+import { appGlobal } from '../runtime/appGlobal';
+import { Log } from '../runtime/Log';
+import { TrackConstant } from './TrackConstant';
+import { TrackData } from './TrackData';
+
+const TAG = 'PendantTrack_';
+
+/** What the overlay code last started; the show and click records report it. */
+export class TrackGlobalOptions {
+  isLoop = false;
+  isOverlay = false;
+  imageId = '';
+  publicId = '';
+
+  setForOverlay(loopTimes: number, animName: string): void {
+    // The view loops an overlay endlessly for a loop count of 0 or less.
+    this.isLoop = loopTimes <= 0;
+    this.isOverlay = true;
+    this.imageId = animName;
+    this.publicId = '';
+  }
+
+  setForForceGuide(animName: string): void {
+    this.isLoop = true;
+    this.isOverlay = false;
+    this.imageId = '';
+    this.publicId = animName;
+  }
+}
+
+export interface ClickTrackOptions {
+  eventResult?: string;
+  cnt?: number;
+  gameId?: number;
+}
+
+/** Builds and sends the click ("pendantBtn") and show ("pendant") records. */
+export class PendantTrack {
+  static readonly globalOptions = new TrackGlobalOptions();
+
+  static click(clickType: number, options?: ClickTrackOptions): void {
+    const controller = appGlobal.pendantController;
+    if (!controller) {
+      Log.error(`${TAG} click error: controller is null`);
+      return;
+    }
+    const g = PendantTrack.globalOptions;
+    const data = {
+      type: TrackConstant.TYPE_CLICK,
+      pageMode: TrackConstant.PAGE_MODEL_NATIVE_PAGE,
+      eventResult: options?.eventResult || TrackConstant.EVENT_RESULT_EMPTY,
+      roleId: controller.roleId,
+      typeId: clickType,
+      cnt: options?.cnt || 0,
+      gameId: options?.gameId || 0,
+      status: hostView().getDockingState(),
+      imageId: g.imageId,
+      publicId: g.publicId,
+    };
+    PendantTrack.send('pendantBtn', data, 'click');
+  }
+
+  static show(): void {
+    const controller = appGlobal.pendantController;
+    if (!controller) {
+      Log.error(`${TAG} show error: controller is null`);
+      return;
+    }
+    const g = PendantTrack.globalOptions;
+    const data = {
+      type: TrackConstant.TYPE_VIEW,
+      pageMode: TrackConstant.PAGE_MODEL_NATIVE_PAGE,
+      eventResult: TrackConstant.EVENT_RESULT_EMPTY,
+      roleId: controller.roleId,
+      // "0" only for an overlay that ends by itself.
+      isLimit: g.isOverlay && !g.isLoop ? '0' : '1',
+      status: hostView().getDockingState(),
+      imageId: g.imageId,
+      publicId: g.publicId,
+    };
+    PendantTrack.send('pendant', data, 'show');
+  }
+
+  private static send(eventId: string, data: Record<string, unknown>, what: string): void {
+    Log.log(`${TAG} ${what} data: ${JSON.stringify(data)}`);
+    new TrackData(TrackConstant.LOG_TYPE_PENDANT, TrackConstant.INTERACT_APP_TAG, eventId, data).track();
+  }
+}

@@ -1,0 +1,105 @@
+import { afterEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { PendantTrack } from '../../../src/pendant/model/PendantTrack';
+import { boot, configText, ROLE, type Booted, type Tables } from '../startupFixture';
+
+let current: Booted | undefined;
+afterEach(() => {
+  current?.restore();
+  current = undefined;
+});
+
+const HOLIDAY = '/sdcard/holiday/newyear';
+
+const overlay = (id: number, layer: number, anim: string, extra: Record<string, unknown> = {}) => ({
+  overlayResId: id,
+  showPosition: layer,
+  isBindToBubble: 0,
+  playPriority: 1,
+  fileName: `${anim}_file`,
+  animName: anim,
+  loopTimes: 0,
+  ...extra,
+});
+
+const publicFile: Tables = {
+  IniOverlayAnim: { 1: overlay(1, 1, 'public_roof', { offset: '12_-8', loopTimes: 2 }), 2: overlay(2, 2, 'public_floor') },
+  IniUrgeGuide: { 1: { stateType: 1, animName: 'guide_anim', fileName: 'guide_file' } },
+};
+
+function start(holiday: Tables | undefined): Booted {
+  current = boot({ publicFile, holidayDirs: holiday ? [HOLIDAY] : [], noStart: true });
+  if (holiday) current.host.files.set(`${HOLIDAY}/config/PendantOnline.json`, configText(holiday));
+  current.host.start(0, ROLE);
+  current.host.clearRecords();
+  return current;
+}
+
+function loads(b: Booted): { layer: number; anim: string; config: Record<string, unknown> }[] {
+  return b.host.callsTo('JsViewApi.addOverlaySpineResource').map((a) => ({
+    layer: a[1] as number,
+    anim: a[2] as string,
+    config: JSON.parse(a[0] as string) as Record<string, unknown>,
+  }));
+}
+
+describe('free overlays', () => {
+  test('a holiday overlay wins over the public one; each layer is decided by itself', () => {
+    const b = start({ IniOverlayAnim: { 5: overlay(5, 1, 'holiday_roof') } });
+    b.controller.pendantAction.playOverlayAnim();
+    const l = loads(b);
+    assert.deepEqual(
+      l.map((x) => [x.layer, x.anim, x.config.spineResPath]),
+      [
+        [1, 'holiday_roof', `${HOLIDAY}/res`],
+        [2, 'public_floor', b.host.path('public/res/spineRes/')],
+      ],
+    );
+    assert.deepEqual(l[0].config, { spineResPath: `${HOLIDAY}/res`, fileName: 'holiday_roof_file', width: 300, height: 300, offsetX: 0, offsetY: 0 });
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), [
+      ['holiday_roof', 0, 1],
+      ['public_floor', 0, 2],
+    ]);
+  });
+
+  test('a holiday spine the view refuses gives way to the public overlay, with its offset', () => {
+    const b = start({ IniOverlayAnim: { 5: overlay(5, 1, 'holiday_roof') } });
+    const view = b.host.globals.JsViewApi;
+    const accept = view.addOverlaySpineResource.bind(view);
+    view.addOverlaySpineResource = (json, layer, anim) => !json.includes(HOLIDAY) && accept(json, layer, anim);
+    b.controller.pendantAction.playOverlayAnim();
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation')[0], ['public_roof', 2, 1]);
+    assert.deepEqual(b.host.callsTo('JsViewApi.setOverlayAnimOffset'), [[12, -8, 1]]);
+  });
+
+  test('the tracking options name the roof and floor animations', () => {
+    const b = start(undefined);
+    b.controller.pendantAction.playOverlayAnim();
+    const g = PendantTrack.globalOptions;
+    assert.deepEqual([g.isOverlay, g.isLoop, g.imageId], [true, true, 'public_roof;public_floor']);
+    // A closed layer keeps its name.
+    b.controller.pendantAction.overlayAnimAction.closeAllOverlayAnim();
+    assert.deepEqual(b.host.callsTo('JsViewApi.closeOverlayAnim'), [[1], [2]]);
+    b.controller.pendantAction.overlayAnimAction.playPublicOverlayById(undefined, 2);
+    assert.equal(g.imageId, 'public_roof;public_floor');
+  });
+});
+
+describe('force-guide animation', () => {
+  test('loaded on the middle layer at the role size, a third of the height up', () => {
+    const b = start(undefined);
+    const action = b.controller.pendantAction.overlayAnimAction;
+    action.addForceGuideSpineResToView();
+    const [l] = loads(b);
+    assert.equal(l.layer, 0);
+    // resWidth 300, resHeigth 301: 301 * 0.3 = 90.3
+    assert.deepEqual(l.config, { spineResPath: b.host.path('public/res/spineRes/'), fileName: 'guide_file', width: 300, height: 301, offsetX: 0, offsetY: 90 });
+    assert.deepEqual(b.host.callsTo('JsViewApi.setCurrentAnimation'), [['guide_anim']]);
+    assert.equal(b.host.callsTo('JsViewApi.goBackInitialPositionByForceGuide').length, 1);
+    assert.equal(PendantTrack.globalOptions.publicId, 'guide_anim');
+    // Already playing: nothing is loaded again.
+    b.host.clearRecords();
+    action.addForceGuideSpineResToView();
+    assert.deepEqual(loads(b), []);
+  });
+});
