@@ -1,0 +1,216 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SimPendantHost, type PendantEntries } from '../../src/sim/SimPendantHost';
+import { SimDevice } from '../../src/sim/SimDevice';
+import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
+
+/** A program stand-in that records what the host calls. */
+function recorder(host: SimPendantHost): { got: [string, ...unknown[]][] } {
+  const got: [string, ...unknown[]][] = [];
+  const entry = (name: string) => (...a: unknown[]) => void got.push([name, ...a]);
+  const e: PendantEntries = {
+    start: entry('start'),
+    onEvent: entry('onEvent'),
+    invokeNativeCallback: entry('invokeNativeCallback'),
+    invokeHandlerCallback: entry('invokeHandlerCallback'),
+    onSatelliteSubMenuClick: entry('onSatelliteSubMenuClick'),
+  };
+  host.attach(e);
+  return { got };
+}
+
+test('delays, one-shot animations and mini-game ends come back at their virtual times', () => {
+  const host = new SimPendantHost({ animDurations: { wave: 1500 } });
+  const { got } = recorder(host);
+  const { Native, JsViewApi } = host.globals;
+  const t0 = host.now();
+  Native.handlerHelperSendMessage(2, 1000);
+  Native.handlerHelperSendMessage(3, 0);
+  JsViewApi.setCurrentAnimation('idle');
+  JsViewApi.setCurAnimationCBack('wave', 'AnimAction#doAction_wave1');
+  assert.equal(JsViewApi.getCurrentAnimation(), 'wave');
+  assert.equal(JsViewApi.haveNonCompleteCallback(), true);
+  JsViewApi.startRotating(JSON.stringify({ duration: 3000 }), true, 'SpineAnimation2');
+  host.advance(999);
+  assert.deepEqual(got, [['invokeHandlerCallback', 3]]);
+  host.advance(2001);
+  assert.deepEqual(got.slice(1), [
+    ['invokeHandlerCallback', 2],
+    ['invokeNativeCallback', 'AnimAction#doAction_wave1', 'wave'],
+    ['invokeNativeCallback', 'SpineAnimation2', undefined],
+  ]);
+  assert.deepEqual(host.delivered.map((d) => d.t - t0), [0, 1000, 1500, 3000]);
+  // after the one-shot the loop shows again
+  assert.equal(JsViewApi.getCurrentAnimation(), 'idle');
+  assert.equal(JsViewApi.haveNonCompleteCallback(), false);
+});
+
+test('a one-shot replaced by another animation and a cancelled mini-game never report', () => {
+  const host = new SimPendantHost();
+  const { got } = recorder(host);
+  const v = host.globals.JsViewApi;
+  v.setCurAnimationCBack('a', 'cbA');
+  host.advance(500);
+  v.setCurAnimationCBack('b', 'cbB');
+  host.advance(500);
+  v.setCurrentAnimationAndFacing(1, 'idle');
+  v.startScaling('{"duration":100}', 'cbS');
+  v.cancelScaling();
+  host.advance(10_000);
+  assert.deepEqual(got, []);
+  assert.equal(host.facing, 1);
+});
+
+test('bubbles: the user closes them with [show id, show time]; a close by the program reports nothing', () => {
+  const host = new SimPendantHost();
+  const { got } = recorder(host);
+  const v = host.globals.JsViewApi;
+  v.showBubble(JSON.stringify({ msg: 'hello', showId: 12, showTime: 5 }), 1, 'onCloseBox1', '/res/');
+  v.showBubble(JSON.stringify({ txt: 'two buttons', showId: -1, showTime: 3 }), 3, 'onCloseBox2', '/res/');
+  v.showBubble(
+    JSON.stringify({ overlayParams: {}, bubbleParamsList: [{ showId: 1, showTime: 10, text: 'tea' }, { showId: 2, showTime: 10, text: 'leave' }] }),
+    6,
+    'onCloseBox3',
+    '/res/',
+  );
+  assert.deepEqual(host.bubbles.map((b) => [b.boxType, b.text]), [[1, 'hello'], [3, 'two buttons'], [6, 'tea | leave']]);
+  v.closeBubble(3);
+  host.advance(2000);
+  const closed = host.closeBubbleByUser(1);
+  assert.equal(closed.length, 1);
+  assert.equal(host.globals.JsSpUtil.getQiPaoCloseTime(), host.now());
+  host.closeBubbleByUser(6, 2); // the user picks the second item
+  assert.deepEqual(got, [
+    ['invokeNativeCallback', 'onCloseBox1', [12, 5]],
+    ['invokeNativeCallback', 'onCloseBox3', [2, 10]],
+  ]);
+  assert.deepEqual(host.bubbles, []);
+});
+
+test('repositories: typed reads with defaults, other kinds answer the default, rejected writes throw', () => {
+  const host = new SimPendantHost({ mmkv: {} });
+  const m = host.globals.MMKV;
+  m.initialize('r');
+  const cases: [string, unknown][] = [
+    [String(m.getString('s', 'dflt', 'r')), 'dflt'],
+    [String(m.getBoolean('b', true, 'r')), 'true'],
+    [String(m.getLong('l', 0, 'r')), '0'],
+  ];
+  for (const [got, want] of cases) assert.equal(got, want);
+  m.putLong('l', 1781514000123, 'r');
+  m.putString('s', 'text', 'r');
+  m.putBoolean('b', false, 'r');
+  assert.equal(m.getLong('l', 0, 'r'), 1781514000123);
+  assert.equal(m.getInt('l', 0, 'r'), 1781514000123, 'numbers read across Long, Int and Float');
+  assert.equal(m.getString('l', '', 'r'), '', 'a Long read as text answers the default');
+  assert.equal(m.getBoolean('b', true, 'r'), false);
+  assert.equal(m.containsKey('s', 'r'), true);
+  assert.equal(m.getString('s', '', 'other'), '', 'repositories are separate');
+  host.device.mmkvRejectWrites = true;
+  assert.throws(() => m.putString('s', 'new', 'r'), /rejected/);
+  assert.equal(m.getString('s', '', 'r'), 'text');
+  // the default host has written the do-not-disturb switch (off) into "app_pref"
+  assert.equal(new SimPendantHost().globals.MMKV.getBoolean('NO_DISTURB_STATE', false, 'app_pref'), true);
+});
+
+test('stores can live in a JSON file from one run to the next; both programs share the preference texts', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-store-'));
+  try {
+    const storeFile = join(dir, 'store.json');
+    const first = new SimPendantHost({ storeFile });
+    first.globals.MMKV.putInt('count', 4, 'app_pref');
+    first.globals.JsSpUtil.setConfigSpString('USER_INFO', '{"roleID":1}');
+    assert.ok(readFileSync(storeFile, 'utf8').includes('count'));
+    const again = new SimPendantHost({ storeFile });
+    assert.equal(again.globals.MMKV.getInt('count', 0, 'app_pref'), 4);
+    assert.equal(again.globals.JsSpUtil.getConfigSpString('USER_INFO'), '{"roleID":1}');
+
+    const device = new SimDevice({ role: 7 });
+    const p = new SimPendantHost({ device });
+    const w = new SimWallpaperHost({ device });
+    assert.equal(JSON.parse(w.globals.Native.getSpString('userappinfo')).roleID, 7);
+    w.globals.Native.setConfigSpString('USER_INFO', 'from the wallpaper');
+    assert.equal(p.globals.JsSpUtil.getConfigSpString('USER_INFO'), 'from the wallpaper');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('files: the base directory behind the storage path, in-memory files win, missing files read ""', () => {
+  const host = new SimPendantHost();
+  const n = host.globals.Native;
+  const base = n.getExternalFilesDirPath();
+  const excel = `${base}/1/Pendant/excel.json`;
+  assert.equal(n.isFileExist(excel), true);
+  assert.doesNotThrow(() => JSON.parse(n.readFileContent(excel)));
+  assert.equal(n.isFileExist(`${base}//1/Pendant/`), true, 'directories exist, doubled slashes are one');
+  assert.equal(n.checkPendantDir(`${base}/1/Pendant/`, 'res'), true);
+  host.files.set(excel, '{"IniPendant":{"key":[],"data":[]}}');
+  host.files.set(`${base}/9/Pendant/excel.json`, '{}');
+  assert.equal(n.readFileContent(excel), '{"IniPendant":{"key":[],"data":[]}}');
+  assert.equal(n.isFileExist(`${base}/9/Pendant/`), true);
+  host.files.set(excel, null);
+  assert.deepEqual([n.isFileExist(excel), n.readFileContent(excel)], [false, '']);
+  assert.deepEqual([n.isFileExist(`${base}/../../etc/passwd`), n.readFileContent('/etc/passwd')], [false, '']);
+  assert.equal(new SimPendantHost({ storageDir: '' }).globals.Native.getExternalFilesDirPath(), '');
+});
+
+test('act clocks: an absolute clock ticks on the next multiple of its period, a screen clock waits for a lit screen', () => {
+  const host = new SimPendantHost(); // 09:00:00 local
+  const { got } = recorder(host);
+  const n = host.globals.Native;
+  host.advance(20 * 60_000 + 5000); // 09:20:05
+  n.setAbsEventClockObject(1, 3600, 'addAbsTimeListener1', 1);
+  n.setScreenEventClockObject(2, 600, 'addScreenTimerListener2', 1);
+  n.setAbsEventClockObject(3, 0, 'addAbsTimeListener3', 1);
+  const abs = host.clocks[0];
+  assert.equal(new Date(abs.dueAt!).getHours(), 10);
+  assert.equal(new Date(abs.dueAt!).getMinutes(), 0);
+  host.device.screenOff();
+  host.advance(40 * 60_000); // 10:00:05: the absolute clock has ticked, the screen clock waits
+  assert.deepEqual(got, [['invokeNativeCallback', 'addAbsTimeListener1', undefined]]);
+  host.device.screenOn();
+  host.advance(60_000);
+  assert.deepEqual(got.slice(1), [['invokeNativeCallback', 'addScreenTimerListener2', undefined]]);
+  host.advance(24 * 3600_000);
+  assert.equal(got.length, 2, 'each registration ticks once; a period of 0 never');
+});
+
+test('battery, display and screen answers; install() puts a virtual Date and seeded random on globalThis', () => {
+  const host = new SimPendantHost({ battery: { fraction: 0.5 } });
+  const n = host.globals.Native;
+  assert.deepEqual([n.getDefaultDisplayWidth(), n.getDefaultDisplayHeight(), n.getDisplayDensity(), n.dp2px(136)], [1080, 2400, 3, 408]);
+  host.device.setBattery({ charging: true });
+  assert.deepEqual(JSON.parse(n.getBatteryChargeInfo()), {
+    isCharge: true,
+    chargeAction: 'CHARGING',
+    batteryPct: 0.5,
+    isLowPower: false,
+    chargeSpeedAction: 'CHARGE_SLOW',
+  });
+  host.device.setBattery({ charging: false, fraction: 0.2 });
+  assert.deepEqual([n.checkLowPower(), n.getBatteryIsCharge()], [true, false]);
+  // 09:00 local: outside 23:00-07:00, inside 08:30-09:30
+  assert.deepEqual([n.checkInTimeScope(23, 0, 7, 0), n.checkInTimeScope(8, 30, 9, 30)], [false, true]);
+  host.advance(15 * 3600_000); // 00:00 next day
+  assert.equal(n.checkInTimeScope(23, 0, 7, 0), true);
+
+  const restore = host.install();
+  try {
+    assert.equal(Date.now(), host.now());
+    assert.equal(new Date().getTime(), host.now());
+    assert.ok(new Date() instanceof Date);
+    assert.equal(new Date(5).getTime(), 5);
+    const g = globalThis as unknown as { Native: unknown };
+    assert.equal(g.Native, host.globals.Native);
+    const r = [Math.random(), Math.random()];
+    assert.deepEqual(r, ((s) => [s(), s()])(new SimPendantHost().random));
+  } finally {
+    restore();
+  }
+  assert.notEqual(Date.now(), host.now());
+  assert.equal((globalThis as { Native?: unknown }).Native, undefined);
+});
