@@ -1,0 +1,35 @@
+import { hostNative } from '../../host/wallpaper';
+import type { IniRow } from '../data/IniTypes';
+import { Utils } from '../data/Utils';
+import type { Context } from '../runtime/Context';
+import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
+import { ContentBase, rowText } from './ContentBase';
+
+/** An image ("IniSceneImage" row whose `res` holds ".png"); it may move and scale. */
+export class ContentImage extends ContentBase {
+  private loadCbId = '';
+
+  constructor(context: Context, ini: IniRow, contentKey: string) {
+    super(context, ini, contentKey);
+    this.initDelay();
+  }
+
+  protected setIniData(): void {
+    this.initImageIniField();
+  }
+
+  protected createElement(): void {
+    this.pos = Utils.getPosRand(rowText(this.ini.pos));
+    this.loadCbId = ExportedCallbackHolder.addCallback('ContentImage#elementLoadFinishCb', () => this.start());
+    this.elementObjId = hostNative().createImageElement(
+      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, this.loadCbId,
+    );
+  }
+
+  override destroy(bForce: boolean): void {
+    if (this.isDestroyed) return;
+    super.destroy(bForce);
+    if (this.loadCbId) ExportedCallbackHolder.removeCallback(this.loadCbId);
+    this.loadCbId = '';
+  }
+}

@@ -1,0 +1,117 @@
+import type { IniOpenContent } from '../data/IniTypes';
+import { ConfigMmkvRepo } from '../data/ConfigMmkvRepo';
+import { ResManager } from '../data/ResManager';
+import { SceneData } from '../data/SceneData';
+import { Utils } from '../data/Utils';
+import { Constant } from '../runtime/Constant';
+import { ContentParam } from '../runtime/ContentParam';
+import type { Context } from '../runtime/Context';
+import { Log } from '../runtime/Log';
+import { currentTimeMillis } from '../runtime/Time';
+import { WallpaperError } from '../runtime/WallpaperError';
+import { ErrorCode } from '../runtime/ErrorCode';
+
+/** Priority groups in the order they are tried. */
+const GROUP_ORDER = [
+  Constant.OPEN_SCREEN_CONTENT_PRIORITY4,
+  Constant.OPEN_SCREEN_CONTENT_PRIORITY3,
+  Constant.OPEN_SCREEN_CONTENT_PRIORITY2,
+  Constant.OPEN_SCREEN_CONTENT_PRIORITY1,
+];
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** One request for an open-screen clip of one open content id. */
+export class ContentVideoOpenScreen {
+  readonly context: Context;
+  readonly openContentId: number;
+  /** priority group -> its rows, in table order */
+  readonly groups = new Map<number, IniOpenContent[]>();
+  readonly sceneGroup: number;
+
+  /** Raises the configuration error when the role has no "IniOpenContent" table. */
+  constructor(context: Context, openContentId: number) {
+    this.context = context;
+    this.openContentId = openContentId;
+    this.sceneGroup = num(context.scene?.sceneGroupID);
+    const reader = ResManager.jsonFileConfig;
+    if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniOpenContent');
+    for (const row of reader.getDataMap<IniOpenContent>('IniOpenContent').values()) {
+      if (num(row.iD) !== openContentId) continue;
+      const p = num(row.priorityGroup);
+      let list = this.groups.get(p);
+      if (!list) {
+        list = [];
+        this.groups.set(p, list);
+      }
+      list.push(row);
+    }
+  }
+
+  /** The clip to play, or nothing; starts the cooldowns of the one it returns. */
+  getContentData(): ContentParam | undefined {
+    const t = currentTimeMillis();
+    const cd = SceneData.openScreenContentCD;
+    if (cd.cdEndTime > t) {
+      Log.log('OpenScreen#开屏内容冷却中...');
+      return undefined;
+    }
+    for (const p of GROUP_ORDER) {
+      const row = this.chooseInGroup(p, t);
+      if (row) return new ContentParam(String(row.res ?? ''), num(row.changeType), num(row.dialogueID));
+    }
+    return undefined;
+  }
+
+  private chooseInGroup(p: number, t: number): IniOpenContent | undefined {
+    if (p !== Constant.OPEN_SCREEN_CONTENT_PRIORITY3 && !ResManager.hasSecondLevelResources) return undefined;
+    const cd = SceneData.openScreenContentCD;
+    if (cd.getPriorityGroupCD(p, this.sceneGroup) >= t) return undefined;
+    const rows = this.groups.get(p);
+    if (!rows || rows.length === 0) {
+      Log.error(`OpenScreen#优先级组 ${p} 无数据:`);
+      return undefined;
+    }
+    const candidates: IniOpenContent[] = [];
+    let total = 0;
+    for (const row of rows) {
+      const id = num(row.iD);
+      const order = num(row.order);
+      if (cd.getSelfCDEndTime(id, p, order) >= t) {
+        Log.info(`OpenScreen#self cd running, id=${id}, order=${order}`);
+        continue;
+      }
+      const check = this.context.dataCheck?.check(num(row.dataCheckId)) ?? -1;
+      if (check <= 0) {
+        Log.info(`OpenScreen#data check refused, id=${id}, order=${order}, result=${check}`);
+        continue;
+      }
+      if (num(row.dayFirstMustPlay) === 1) {
+        const key = `${id}&${p}&${order}`;
+        const last = ConfigMmkvRepo.getWallpaperDayFirstMustPlayMs(key);
+        if (last <= 0 || Utils.isReachZeroNextDay(last)) {
+          // Cooldowns first: if they cannot start, the day's first play is not spent.
+          cd.setCD(this.sceneGroup, id, p, order, num(row.cD) * 1000);
+          ConfigMmkvRepo.setWallpaperDayFirstMustPlayMs(key, t);
+          return row;
+        }
+      }
+      candidates.push(row);
+      total += num(row.weight);
+    }
+    if (candidates.length === 0 || total <= 0) return undefined;
+    let r = Utils.randInt(0, total - 1);
+    for (const row of candidates) {
+      const w = num(row.weight);
+      if (w > r) {
+        cd.setCD(this.sceneGroup, num(row.iD), p, num(row.order), num(row.cD) * 1000);
+        return row;
+      }
+      r -= w;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,75 @@
+import type { IniDialogueGroup, IniOpenDialogue } from '../data/IniTypes';
+import { ResManager } from '../data/ResManager';
+import { SceneData } from '../data/SceneData';
+import { Utils } from '../data/Utils';
+import type { Context } from '../runtime/Context';
+import { ErrorCode } from '../runtime/ErrorCode';
+import { Log } from '../runtime/Log';
+import { currentTimeMillis } from '../runtime/Time';
+import { WallpaperError } from '../runtime/WallpaperError';
+import { ContentOpenDialogue } from './ContentOpenDialogue';
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The timed lines of one dialogue chosen for an open-screen clip. */
+export class OpenDialogueManager {
+  readonly dialogueSet = new Set<ContentOpenDialogue>();
+
+  /** Raises the configuration error when the role lacks "IniDialogueGroup" or "IniOpenDialogue". */
+  constructor(context: Context, groupId: number) {
+    const dialogueId = OpenDialogueManager.getDialogueId(context, groupId);
+    if (dialogueId <= 0) return;
+    const reader = ResManager.jsonFileConfig;
+    if (!reader) return;
+    for (const row of reader.getDataMap<IniOpenDialogue>('IniOpenDialogue').values()) {
+      if (num(row.dialogueID) === dialogueId) this.dialogueSet.add(new ContentOpenDialogue(context, this, row));
+    }
+  }
+
+  isPlaying(): boolean {
+    return this.dialogueSet.size > 0;
+  }
+
+  remove(line: ContentOpenDialogue): void {
+    this.dialogueSet.delete(line);
+  }
+
+  destroy(): void {
+    const lines = Array.from(this.dialogueSet);
+    this.dialogueSet.clear();
+    for (const line of lines) line.destroy();
+  }
+
+  /** Weighted choice among the group's dialogues whose cooldowns have ended and whose check passes; 0 for none. */
+  static getDialogueId(context: Context, groupID: number): number {
+    const reader = ResManager.jsonFileConfig;
+    if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniDialogueGroup');
+    const now = currentTimeMillis();
+    const taking: IniDialogueGroup[] = [];
+    let total = 0;
+    for (const row of reader.getDataMap<IniDialogueGroup>('IniDialogueGroup').values()) {
+      if (num(row.groupID) !== groupID) continue;
+      if (SceneData.getDialogueGroupCD(num(row.cDGroupID)) > now) continue;
+      if (SceneData.getOpenDialogueSelfCD(groupID, num(row.dialogueID)) > now) continue;
+      if (context.dataCheck?.check(num(row.checkID)) !== 1) continue;
+      taking.push(row);
+      total += num(row.weight);
+    }
+    if (taking.length === 0 || total <= 0) return 0;
+    let r = Utils.randInt(0, total - 1);
+    for (const row of taking) {
+      const w = num(row.weight);
+      if (r < w) {
+        const dialogueID = num(row.dialogueID);
+        Log.log(`OpenDialogueManager open dialogue groupId=${groupID},dialogId=${dialogueID}`);
+        SceneData.setDialogueCD(groupID, num(row.cDGroupID), dialogueID);
+        return dialogueID;
+      }
+      r -= w;
+    }
+    return 0;
+  }
+}
