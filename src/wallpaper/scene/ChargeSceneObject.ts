@@ -1,0 +1,236 @@
+import { hostNative } from '../../host/wallpaper';
+import type { ContentBase } from '../content/ContentBase';
+import type { IniScene } from '../data/IniTypes';
+import { Utils } from '../data/Utils';
+import { BatteryStatus } from '../runtime/BatteryStatus';
+import { ChargeSceneStatus } from '../runtime/ChargeSceneStatus';
+import { ChargeSpeedAction } from '../runtime/ChargeSpeedAction';
+import { Constant } from '../runtime/Constant';
+import type { Context } from '../runtime/Context';
+import type { EventArg } from '../runtime/EventArg';
+import { EventID } from '../runtime/EventID';
+import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
+import { Log } from '../runtime/Log';
+import { SceneObject } from './SceneObject';
+
+const EXIT_START_ON_CONTENT_DEAD = 1;
+const EXIT_START_ON_TIME = 2;
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The charge scene: one video element through enter, loop and end, with contents per phase. */
+export class ChargeSceneObject extends SceneObject {
+  exitStartType = 0;
+  exitStartContentType = 0;
+  exitStartContentID = 0;
+  exitStartTimerID = 0;
+  videoElement = 0;
+  videoEnterPath = '';
+  videoLoopPath = '';
+  videoQuickLoopPath = '';
+  videoEndPath = '';
+  videoQuickEndPath = '';
+  isQuick = false;
+  isCheckFinish = false;
+  frameCallbackId = '';
+  prepareCallbackId = '';
+  completeCallbackId = '';
+  private startExitListening = false;
+
+  private readonly onStartExitContentDead = (event: EventArg): void => {
+    const dead = event.data as ContentBase;
+    if (
+      Number(dead.iniCommon?.contentType) === this.exitStartContentType &&
+      Number(dead.iniCommon?.id) === this.exitStartContentID
+    ) {
+      this.exitStartStatus();
+    }
+  };
+
+  constructor(context: Context, iniScene: IniScene, isChargeStart = false) {
+    super(context, iniScene, isChargeStart);
+  }
+
+  private get isInactive(): boolean {
+    return this.isDestroy || this.isPlayingExit;
+  }
+
+  override sceneInit(): void {
+    this.frameCallbackId = ExportedCallbackHolder.addCallback(
+      'ChargeScene#onFrameAvailableCb',
+      (args) => this.onFrameAvailable(args),
+      { disableLog: true },
+    );
+    const hasVideo = textOf(this.iniScene.chargeVideo).trim() !== '';
+    const native = hostNative();
+    if (this.isChargeStart) {
+      this.addSceneContent(ChargeSceneStatus.START);
+      this.chargeStatus = ChargeSceneStatus.START;
+      if (hasVideo) {
+        this.paramInit();
+        this.completeCallbackId = ExportedCallbackHolder.addCallback('ChargeScene#videoOnCompleteCb', (args) => {
+          const index = Array.isArray(args) ? Number(args[0]) : Number(args);
+          if (index === 0) this.exitStartStatus();
+        });
+        this.videoElement = native.createVideoElement(
+          [this.videoEnterPath, this.videoLoopPath, this.videoQuickLoopPath, this.videoEndPath, this.videoQuickEndPath],
+          0, 0, 0, false, true, '', this.frameCallbackId, this.completeCallbackId, '',
+        );
+      }
+    } else {
+      this.addSceneContent(ChargeSceneStatus.LOOP);
+      this.chargeStatus = ChargeSceneStatus.LOOP;
+      if (hasVideo) {
+        this.paramInit();
+        this.prepareCallbackId = ExportedCallbackHolder.addCallback('ChargeScene#onPrepareCb', () => {
+          if (this.isInactive) return;
+          if (this.isQuickCharge()) {
+            this.isQuick = true;
+            hostNative().videoElementPlayNext(this.videoElement, this.videoQuickLoopPath, true);
+          }
+        });
+        this.videoElement = native.createVideoElement(
+          [this.videoLoopPath, this.videoQuickLoopPath, this.videoEndPath, this.videoQuickEndPath],
+          0, 0, 0, true, true, this.prepareCallbackId, this.frameCallbackId, '', '',
+        );
+      }
+    }
+    this.initStartExitCondition();
+  }
+
+  private initStartExitCondition(): void {
+    const text = textOf(this.iniScene.chargeExitCondition);
+    if (text.trim() === '') return;
+    const parts = text.split(',');
+    this.exitStartType = parseInt(parts[0], 10);
+    if (this.exitStartType === EXIT_START_ON_CONTENT_DEAD) {
+      this.exitStartContentType = parseInt(parts[1], 10);
+      this.exitStartContentID = parseInt(parts[2], 10);
+      this.context.eventbus.register(EventID.CONTENT_DEAD, this.onStartExitContentDead);
+      this.startExitListening = true;
+    } else if (this.exitStartType === EXIT_START_ON_TIME) {
+      this.exitStartTimerID = this.context.timer.addOnce(parseInt(parts[1], 10), () => this.exitStartStatus());
+    }
+  }
+
+  /** Both ways out of the start phase are disarmed once it is left. */
+  private clearStartExit(): void {
+    if (this.startExitListening) {
+      this.context.eventbus.remove(EventID.CONTENT_DEAD, this.onStartExitContentDead);
+      this.startExitListening = false;
+    }
+    if (this.exitStartTimerID) {
+      this.context.timer.remove(this.exitStartTimerID);
+      this.exitStartTimerID = 0;
+    }
+  }
+
+  paramInit(): void {
+    const parts = textOf(this.iniScene.chargeVideo).split(',');
+    const enter = parts[0] ?? '';
+    const loop = parts[1] ?? '';
+    const end = parts[2] ?? '';
+    const quickLoop = parts.length > 3 ? parts[3] : loop;
+    const quickEnd = parts.length > 4 ? parts[4] : end;
+    this.videoEnterPath = Utils.getVideoPath(enter);
+    this.videoLoopPath = Utils.getVideoPath(loop);
+    this.videoEndPath = Utils.getVideoPath(end);
+    this.videoQuickLoopPath = Utils.getVideoPath(quickLoop);
+    this.videoQuickEndPath = Utils.getVideoPath(quickEnd);
+  }
+
+  /** Leaves the start phase: on to the loop while charging, else straight to the end. */
+  exitStartStatus(): void {
+    if (this.isInactive) return;
+    // The enter video's end and the exit condition may both ask; only the first counts.
+    if (this.chargeStatus !== ChargeSceneStatus.START) return;
+    this.clearStartExit();
+    const native = hostNative();
+    if (native.getBatteryStatus() !== BatteryStatus.CHARGING) {
+      this.exitCharge(false);
+      return;
+    }
+    this.chargeStatus = ChargeSceneStatus.LOOP;
+    this.destroyContent(ChargeSceneStatus.START);
+    this.addSceneContent(ChargeSceneStatus.LOOP);
+    if (this.isQuickCharge()) {
+      this.isQuick = true;
+      native.videoElementPlayNext(this.videoElement, this.videoQuickLoopPath, true);
+    } else {
+      native.videoElementPlayNext(this.videoElement, this.videoLoopPath, true);
+    }
+  }
+
+  exitCharge(isCheck = false): void {
+    if (this.isInactive) return;
+    if (isCheck && this.chargeStatus !== ChargeSceneStatus.LOOP) {
+      Log.log('exitCharge: not loop');
+      return;
+    }
+    this.clearStartExit();
+    this.chargeStatus = ChargeSceneStatus.END;
+    this.destroyContent(ChargeSceneStatus.START);
+    this.destroyContent(ChargeSceneStatus.LOOP);
+    this.addSceneContent(ChargeSceneStatus.END);
+    const path = this.isQuick ? this.videoQuickEndPath : this.videoEndPath;
+    const native = hostNative();
+    native.videoElementPlayNext(this.videoElement, path, false);
+    native.removeVideoSourceByPreloadIdx(this.videoElement, path);
+  }
+
+  enterQuickCharge(): void {
+    if (this.isInactive) return;
+    if (hostNative().getBatteryStatus() !== BatteryStatus.CHARGING) return;
+    if (this.chargeStatus !== ChargeSceneStatus.LOOP) return;
+    this.paramInit();
+    this.isQuick = true;
+    hostNative().videoElementPlayNext(this.videoElement, this.videoQuickLoopPath, true);
+  }
+
+  isQuickCharge(): boolean {
+    return hostNative().getBatteryChargeSpeed() === ChargeSpeedAction.CHARGE_QUICK;
+  }
+
+  isChargeExiting(): boolean {
+    return this.chargeStatus === ChargeSceneStatus.END || this.isPlayingExit;
+  }
+
+  destroyContent(phase: number): void {
+    const list = this.sceneContentMap.get(phase);
+    if (!list) return;
+    this.sceneContentMap.set(phase, []);
+    for (const content of list) content.destroy();
+  }
+
+  /** Near the end of the element's last video, once charging has ended, the scene leaves by itself. */
+  private onFrameAvailable(args: unknown): void {
+    if (this.isInactive || this.isCheckFinish || !Array.isArray(args)) return;
+    // A looping loop video that a host lists last would otherwise end the scene every cycle.
+    if (this.chargeStatus !== ChargeSceneStatus.END) return;
+    const index = Number(args[0]);
+    const position = Number(args[1]);
+    const duration = Number(args[2]);
+    const last = hostNative().getVideoElementPreloadListLength(this.videoElement) - 1;
+    if (index !== last || !(duration >= 0)) return;
+    if (duration - position > Constant.SCENE_DISAPPEAR_TIME) return;
+    this.isCheckFinish = true;
+    this.destroyAnimation(true);
+  }
+
+  override destroy(bForce = false): void {
+    super.destroy(bForce);
+    this.clearStartExit();
+    if (this.videoElement) {
+      hostNative().elementDestroy(this.videoElement);
+      this.videoElement = 0;
+    }
+    ExportedCallbackHolder.removeCallback(this.frameCallbackId);
+    ExportedCallbackHolder.removeCallback(this.prepareCallbackId);
+    ExportedCallbackHolder.removeCallback(this.completeCallbackId);
+    this.frameCallbackId = '';
+    this.prepareCallbackId = '';
+    this.completeCallbackId = '';
+  }
+}

@@ -1,0 +1,134 @@
+import type { ContentBase } from '../content/ContentBase';
+import type { IniScene, IniSceneContent } from '../data/IniTypes';
+import { ResManager } from '../data/ResManager';
+import { ChargeSceneStatus } from '../runtime/ChargeSceneStatus';
+import type { Context } from '../runtime/Context';
+import { EventArg } from '../runtime/EventArg';
+import { EventID } from '../runtime/EventID';
+import { ExitAnimationEndParam } from '../runtime/ExitAnimationEndParam';
+import { Log } from '../runtime/Log';
+import type { TriggerMsg } from '../runtime/TriggerMsg';
+import type { ChangeEffect } from './ChangeEffect';
+import { SceneContent } from './SceneContent';
+
+/** Kinds of a scene's exit condition. */
+const EXIT_ON_CONTENT_DEAD = 1;
+const EXIT_ON_TIME = 2;
+
+/** A loaded scene: its contents by charge phase, its exit condition and its fades. */
+export class SceneObject {
+  readonly context: Context;
+  readonly iniScene: IniScene;
+  readonly sceneType: number;
+  readonly isChargeStart: boolean;
+  /** charge status -> scene contents, in table order */
+  sceneContentMap = new Map<number, SceneContent[]>();
+  chargeStatus: number = ChargeSceneStatus.NONE;
+  exitType = 0;
+  exitContentType = 0;
+  exitContentID = 0;
+  exitTimerID = 0;
+  isPlayingExit = false;
+  isDestroy = false;
+  readonly changeEffect: ChangeEffect | undefined;
+
+  private readonly onExitContentDead = (event: EventArg): void => {
+    const dead = event.data as ContentBase;
+    if (Number(dead.iniCommon?.contentType) === this.exitContentType && Number(dead.iniCommon?.id) === this.exitContentID) {
+      this.raiseAutoExit();
+    }
+  };
+
+  constructor(context: Context, iniScene: IniScene, isChargeStart = false) {
+    this.context = context;
+    this.iniScene = iniScene;
+    this.sceneType = Number(iniScene.sceneType);
+    this.isChargeStart = isChargeStart;
+    this.changeEffect = context.scene?.changeEffect;
+  }
+
+  init(): void {
+    this.changeEffect?.toAppear();
+    this.sceneInit();
+    this.initExitCondition();
+  }
+
+  sceneInit(): void {
+    this.addSceneContent(ChargeSceneStatus.NONE);
+  }
+
+  private initExitCondition(): void {
+    const text = this.iniScene.exitCondition === undefined || this.iniScene.exitCondition === null
+      ? '' : String(this.iniScene.exitCondition);
+    if (text.trim() === '') return;
+    const parts = text.split(',');
+    this.exitType = parseInt(parts[0], 10);
+    if (this.exitType === EXIT_ON_CONTENT_DEAD) {
+      this.exitContentType = parseInt(parts[1], 10);
+      this.exitContentID = parseInt(parts[2], 10);
+      this.context.eventbus.register(EventID.CONTENT_DEAD, this.onExitContentDead);
+    } else if (this.exitType === EXIT_ON_TIME) {
+      this.exitTimerID = this.context.timer.addOnce(parseInt(parts[1], 10), () => this.raiseAutoExit());
+    }
+  }
+
+  private raiseAutoExit(): void {
+    if (this.isDestroy) return;
+    this.context.eventbus.notify(new EventArg(EventID.SCENE_AUTO_EXIT, this));
+  }
+
+  /** Every row of this scene with the given charge status becomes a scene content of that status. */
+  addSceneContent(chargeStatus: number): void {
+    const table = ResManager.jsonFileConfig!.getDataMap<IniSceneContent>('IniSceneContent');
+    const list = this.sceneContentMap.get(chargeStatus) ?? [];
+    this.sceneContentMap.set(chargeStatus, list);
+    let found = false;
+    for (const row of table.values()) {
+      if (Number(row.sceneID) !== Number(this.iniScene.sceneID)) continue;
+      if (Number(row.chargeStatus ?? ChargeSceneStatus.NONE) !== chargeStatus) continue;
+      found = true;
+      list.push(new SceneContent(this.context, row));
+    }
+    if (!found) Log.error(`SceneObject#addSceneContent 当前场景没有找到可显示的内容:${this.iniScene.sceneID}`);
+  }
+
+  checkTrigger(msg: TriggerMsg): void {
+    const statuses = Array.from(this.sceneContentMap.keys()).sort((a, b) => a - b);
+    for (const status of statuses) {
+      if (status !== ChargeSceneStatus.NONE && status !== this.chargeStatus) continue;
+      for (const content of this.sceneContentMap.get(status) ?? []) content.checkTrigger(msg);
+    }
+  }
+
+  /** Fades the screen out, then destroys the scene and tells the director. */
+  destroyAnimation(isAutoExit = false): void {
+    if (this.isPlayingExit) return;
+    this.isPlayingExit = true;
+    const end = (): void => {
+      if (this.isDestroy) {
+        Log.log('SceneObject#destroyAnimation 场景已销毁，渐暗动画回调才结束，不再处理');
+        return;
+      }
+      this.destroy();
+      this.context.eventbus.notify(
+        new EventArg(EventID.SCENE_EXIT_ANIMATION_END, new ExitAnimationEndParam(this.iniScene, isAutoExit)),
+      );
+    };
+    if (this.changeEffect) this.changeEffect.toDisappear(end);
+    else end();
+  }
+
+  destroy(_bForce = false): void {
+    this.isDestroy = true;
+    this.isPlayingExit = false;
+    this.context.eventbus.remove(EventID.CONTENT_DEAD, this.onExitContentDead);
+    if (this.exitTimerID) {
+      this.context.timer.remove(this.exitTimerID);
+      this.exitTimerID = 0;
+    }
+    for (const list of this.sceneContentMap.values()) {
+      for (const content of list) content.destroy();
+    }
+    this.sceneContentMap.clear();
+  }
+}
