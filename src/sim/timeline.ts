@@ -169,6 +169,10 @@ export function describeWallpaperCall(c: HostCall): string | undefined {
       return `#${String(a[0])} shown`;
     case 'Native.elementDestroy':
       return `#${String(a[0])} destroyed`;
+    case 'Native.elementTweenAlpha':
+      return `#${String(a[0])} fades ${Number(a[2]) > Number(a[1]) ? 'in' : 'out'} (alpha ${String(a[1])} -> ${String(a[2])}, ${String(a[3])} ms)`;
+    case 'Native.elementTweenAlphaDisappear':
+      return `#${String(a[0])} fades out (${String(a[1])} ms)`;
     case 'Native.imageElementSetPath':
       return `#${String(a[0])} image ${file(a[1])}`;
     case 'Native.elementPlayAnimation':
