@@ -1,4 +1,5 @@
 import type { IniOpenContent } from '../data/IniTypes';
+import type { ConfigTable } from '../data/JsonFileConfig';
 import { ConfigMmkvRepo } from '../data/ConfigMmkvRepo';
 import { ResManager } from '../data/ResManager';
 import { SceneData } from '../data/SceneData';
@@ -6,7 +7,7 @@ import { Utils } from '../data/Utils';
 import { Constant } from '../runtime/Constant';
 import { ContentParam } from '../runtime/ContentParam';
 import type { Context } from '../runtime/Context';
-import { Log } from '../runtime/Log';
+import { errText, Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ErrorCode } from '../runtime/ErrorCode';
@@ -24,35 +25,79 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+type OpenContentIndex = Map<number, Map<number, IniOpenContent[]>>;
+
+const NO_GROUPS: ReadonlyMap<number, IniOpenContent[]> = new Map();
+
+/** Open content id -> priority group -> rows in table order; built once per loaded table. */
+const indexByTable = new WeakMap<ConfigTable<IniOpenContent>, OpenContentIndex>();
+
+function indexOf(table: ConfigTable<IniOpenContent>): OpenContentIndex {
+  let index = indexByTable.get(table);
+  if (index) return index;
+  index = new Map();
+  for (const row of table.values()) {
+    const id = num(row.iD);
+    const p = num(row.priorityGroup);
+    let groups = index.get(id);
+    if (!groups) {
+      groups = new Map();
+      index.set(id, groups);
+    }
+    let list = groups.get(p);
+    if (!list) {
+      list = [];
+      groups.set(p, list);
+    }
+    list.push(row);
+  }
+  indexByTable.set(table, index);
+  return index;
+}
+
 /** One request for an open-screen clip of one open content id. */
 export class ContentVideoOpenScreen {
   readonly context: Context;
   readonly openContentId: number;
-  /** priority group -> its rows, in table order */
-  readonly groups = new Map<number, IniOpenContent[]>();
+  /** priority group -> its rows, in table order (shared with the per-load index: read only) */
+  readonly groups: ReadonlyMap<number, IniOpenContent[]>;
   readonly sceneGroup: number;
+  /** false when the role has no "IniOpenContent" table: the request then yields nothing */
+  readonly hasTable: boolean;
 
-  /** Raises the configuration error when the role has no "IniOpenContent" table. */
   constructor(context: Context, openContentId: number) {
     this.context = context;
     this.openContentId = openContentId;
     this.sceneGroup = num(context.scene?.sceneGroupID);
-    const reader = ResManager.jsonFileConfig;
-    if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniOpenContent');
-    for (const row of reader.getDataMap<IniOpenContent>('IniOpenContent').values()) {
-      if (num(row.iD) !== openContentId) continue;
-      const p = num(row.priorityGroup);
-      let list = this.groups.get(p);
-      if (!list) {
-        list = [];
-        this.groups.set(p, list);
-      }
-      list.push(row);
+    let groups: ReadonlyMap<number, IniOpenContent[]> | undefined;
+    try {
+      const reader = ResManager.jsonFileConfig;
+      if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniOpenContent');
+      groups = indexOf(reader.getDataMap<IniOpenContent>('IniOpenContent')).get(openContentId) ?? NO_GROUPS;
+    } catch (e) {
+      // A configuration fault means no clip; the main video plays as usual.
+      Log.error(`OpenScreen#IniOpenContent not readable, no open screen content, id=${openContentId} ${errText(e)}`);
+    }
+    this.hasTable = groups !== undefined;
+    this.groups = groups ?? NO_GROUPS;
+  }
+
+  /**
+   * The clip to play, or nothing; starts the cooldowns of the one it returns. A configuration
+   * fault (no "IniGlobalValue" table or row) yields nothing and spends no cooldown and no
+   * first-of-day play.
+   */
+  getContentData(): ContentParam | undefined {
+    if (!this.hasTable) return undefined;
+    try {
+      return this.choose();
+    } catch (e) {
+      Log.error(`OpenScreen#getContentData failed, no open screen content, id=${this.openContentId} ${errText(e)}`);
+      return undefined;
     }
   }
 
-  /** The clip to play, or nothing; starts the cooldowns of the one it returns. */
-  getContentData(): ContentParam | undefined {
+  private choose(): ContentParam | undefined {
     const t = currentTimeMillis();
     const cd = SceneData.openScreenContentCD;
     if (cd.cdEndTime > t) {
