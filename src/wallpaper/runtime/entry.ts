@@ -140,6 +140,7 @@ export function invokeCallback(id: string, args: unknown): void {
 }
 
 export function invokeTimerCallback(id: number): void {
+  Log.info(`invokeTimerCallback id=${id}`);
   try {
     const callback = appGlobal.context!.timer.get(id);
     if (callback) callback();

@@ -35,6 +35,8 @@ test('entry guards before any start: each only logs', () => {
     const logs = host.logs.length;
     assert.doesNotThrow(call, name);
     assert.equal(host.calls.length, calls, `${name} calls no host operation`);
+    // Every entry but the registry's own invoke logs its arrival first.
+    if (name !== 'invokeCallback') assert.equal(since(logs)[0]?.level, 'info', `${name} logs on entry`);
     if (errorText) {
       assert.ok(since(logs).some((l) => l.level === 'error' && l.text === errorText), `${name} logs ${errorText}`);
     }
