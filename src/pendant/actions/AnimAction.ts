@@ -241,8 +241,14 @@ export class AnimAction {
       Log.error('AnimAction_showActivateIngRes destroyed');
       return;
     }
-    // Without an activation animation the sequence ends here.
-    if (!this.playOnce(text(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationLater();
+    try {
+      // Without an activation animation the sequence ends here.
+      if (!this.playOnce(text(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationLater();
+    } catch (e) {
+      // A play the host refused never completes, so nothing else would end the activation.
+      Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
+      this.endActivationLater();
+    }
   }
 
   private onActivateIngResEnd(): void {
@@ -314,7 +320,7 @@ export class AnimAction {
       return;
     }
     if (!iniStoryContent) {
-      Log.log(`iniStoryContent == null :${iniStoryContent}`);
+      Log.log('iniStoryContent == null :');
       return;
     }
     this.playOnce(text(storyRes), () => this.refresh('playStoryAction'));

@@ -219,6 +219,19 @@ describe('activation', () => {
     });
   }
 
+  it('a host failure starting the activation animation is logged and still ends the activation', () => {
+    const f = setup();
+    f.host.globals.JsViewApi.setCurAnimationCBack = () => {
+      throw new Error('no skeleton');
+    };
+    assert.doesNotThrow(() => f.anim.showActivateIngRes());
+    f.host.globals.JsViewApi.setPendantIsActivating(true);
+    f.host.advance(1000);
+    assert.equal(f.host.logsWith('AnimAction_showActivateIngRes:Error: no skeleton', 'error').length, 1);
+    assert.equal(f.host.activating, false);
+    assert.deepEqual(activating(f), [true, false]);
+  });
+
   it('docked: the edge animation and nothing else', () => {
     const f = setup({ docking: DOCKING.LEFT });
     f.anim.showActivateIngRes();
