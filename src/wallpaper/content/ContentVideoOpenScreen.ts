@@ -7,7 +7,7 @@ import { Utils } from '../data/Utils';
 import { Constant } from '../runtime/Constant';
 import { ContentParam } from '../runtime/ContentParam';
 import type { Context } from '../runtime/Context';
-import { errText, Log } from '../runtime/Log';
+import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ErrorCode } from '../runtime/ErrorCode';
@@ -62,42 +62,26 @@ export class ContentVideoOpenScreen {
   /** priority group -> its rows, in table order (shared with the per-load index: read only) */
   readonly groups: ReadonlyMap<number, IniOpenContent[]>;
   readonly sceneGroup: number;
-  /** false when the role has no "IniOpenContent" table: the request then yields nothing */
-  readonly hasTable: boolean;
 
+  /**
+   * Raises the configuration error when the role has no "IniOpenContent" table; the video
+   * content then plays without a clip.
+   */
   constructor(context: Context, openContentId: number) {
     this.context = context;
     this.openContentId = openContentId;
     this.sceneGroup = num(context.scene?.sceneGroupID);
-    let groups: ReadonlyMap<number, IniOpenContent[]> | undefined;
-    try {
-      const reader = ResManager.jsonFileConfig;
-      if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniOpenContent');
-      groups = indexOf(reader.getDataMap<IniOpenContent>('IniOpenContent')).get(openContentId) ?? NO_GROUPS;
-    } catch (e) {
-      // A configuration fault means no clip; the main video plays as usual.
-      Log.error(`OpenScreen#IniOpenContent not readable, no open screen content, id=${openContentId} ${errText(e)}`);
-    }
-    this.hasTable = groups !== undefined;
-    this.groups = groups ?? NO_GROUPS;
+    const reader = ResManager.jsonFileConfig;
+    if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniOpenContent');
+    this.groups = indexOf(reader.getDataMap<IniOpenContent>('IniOpenContent')).get(openContentId) ?? NO_GROUPS;
   }
 
   /**
-   * The clip to play, or nothing; starts the cooldowns of the one it returns. A configuration
-   * fault (no "IniGlobalValue" table or row) yields nothing and spends no cooldown and no
-   * first-of-day play.
+   * The clip to play, or nothing; starts the cooldowns of the one it returns. Without the
+   * "IniGlobalValue" durations it raises before anything is spent: no cooldown starts and no
+   * first-of-day play is recorded.
    */
   getContentData(): ContentParam | undefined {
-    if (!this.hasTable) return undefined;
-    try {
-      return this.choose();
-    } catch (e) {
-      Log.error(`OpenScreen#getContentData failed, no open screen content, id=${this.openContentId} ${errText(e)}`);
-      return undefined;
-    }
-  }
-
-  private choose(): ContentParam | undefined {
     const t = currentTimeMillis();
     const cd = SceneData.openScreenContentCD;
     if (cd.cdEndTime > t) {

@@ -100,7 +100,9 @@ export class ChargeSceneObject extends SceneObject {
     this.initStartExitCondition();
   }
 
+  /** Only a start phase has a way out to arm; in any other phase leaving it does nothing. */
   private initStartExitCondition(): void {
+    if (this.chargeStatus !== ChargeSceneStatus.START) return;
     const text = textOf(this.iniScene.chargeExitCondition);
     if (text.trim() === '') return;
     const parts = text.split(',');

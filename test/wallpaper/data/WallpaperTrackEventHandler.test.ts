@@ -22,6 +22,11 @@ test('view records: at most once an hour and three per half-day, per event id', 
     ['one hour and a millisecond is enough', [at(8, 0), at(8, 0) + 3600001], [], [1, 1]],
     ['a new day resets the counts and the hour', [at(23, 30), at(0, 10, 0, 16)], [], [1, 1]],
     ['the lock screen counts apart', [at(8, 0), at(8, 5)], [false, true], [1, 1]],
+    ['three from noon on, then none', [at(12, 0), at(13, 1), at(14, 2), at(15, 3), at(23, 59)], [], [1, 1, 1, 0, 0]],
+    ['12:00 sharp counts after noon', [at(8, 0), at(9, 1), at(10, 2), at(12, 0)], [], [1, 1, 1, 1]],
+    ['the hour limit holds across noon', [at(11, 30), at(12, 10), at(12, 31)], [], [1, 0, 1]],
+    ['a full day is forgotten at midnight', [at(8, 0), at(9, 1), at(10, 2), at(12, 3), at(13, 4), at(14, 5), at(0, 0, 0, 16), at(12, 0, 0, 16)], [], [1, 1, 1, 1, 1, 1, 1, 1]],
+    ['a refused view does not move the hour', [at(8, 0), at(8, 59), at(9, 0, 1)], [], [1, 0, 1]],
   ];
   for (const [name, times, locked, sent] of cases) {
     withBoot({ startMs: times[0] - 60000, preview: false }, (b) => {
@@ -44,14 +49,16 @@ test('the view record: members in order, the role id as a number, counters in th
 });
 
 test('no record in preview or without an account', () => {
-  const cases: [string, { preview: boolean; accountId?: number }][] = [
+  const cases: [string, { preview: boolean; accountId?: number; role?: number }][] = [
     ['preview', { preview: true }],
     ['account 0', { preview: false, accountId: 0 }],
+    ['role 0', { preview: false, role: 0 }],
   ];
   for (const [name, o] of cases) {
     withBoot({ startMs: at(9, 0), ...o }, (b) => {
       const writes = b.host.callsTo('Native.setSpInt').length + b.host.callsTo('Native.setSpLong').length;
       assert.deepEqual(showAt(b, [at(9, 5)]), [0], name);
+      if (!o.preview) assert.ok(b.host.logsWith('WallpaperTrackEventHandler#角色ID或者accountID无效，不满足上报条件').length, name);
       assert.equal(b.host.callsTo('Native.setSpInt').length + b.host.callsTo('Native.setSpLong').length, writes, name);
     });
   }

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ExportedCallbackHolder } from '../../../src/wallpaper/runtime/ExportedCallbackHolder';
 import { ChargeSceneObject } from '../../../src/wallpaper/scene/ChargeSceneObject';
-import { roleTables, withBoot, type Booted, type BootOptions, type Row, type Tables } from './sceneFixture';
+import { fadeOuts, roleTables, withBoot, type Booted, type BootOptions, type Row, type Tables } from './sceneFixture';
 
 const CHARGE_START = 6;
 const CHARGE_END = 7;
@@ -156,4 +156,68 @@ test('destroying the charge scene removes its element, callbacks and start timer
     b.phone(QUICK_CHARGE);
     assert.equal(obj.chargeStatus, START, 'late events do nothing');
   });
+});
+
+test('the videos by entry, charge speed and video list, through to the end of charging', () => {
+  const five = 'in.mp4,loop.mp4,end.mp4,qloop.mp4,qend.mp4';
+  const three = 'in.mp4,loop.mp4,end.mp4';
+  const cases: [string, boolean, 'CHARGE_SLOW' | 'CHARGE_QUICK', string, string[], [string, boolean][]][] = [
+    ['charge start, slow', true, 'CHARGE_SLOW', five, ['in', 'loop', 'qloop', 'end', 'qend'], [['loop.mp4', true], ['end.mp4', false]]],
+    ['charge start, quick', true, 'CHARGE_QUICK', five, ['in', 'loop', 'qloop', 'end', 'qend'], [['qloop.mp4', true], ['qend.mp4', false]]],
+    ['charge start, quick, three names', true, 'CHARGE_QUICK', three, ['in', 'loop', 'loop', 'end', 'end'], [['loop.mp4', true], ['end.mp4', false]]],
+    ['already charging, slow', false, 'CHARGE_SLOW', five, ['loop', 'qloop', 'end', 'qend'], [['end.mp4', false]]],
+    ['already charging, quick', false, 'CHARGE_QUICK', five, ['loop', 'qloop', 'end', 'qend'], [['qloop.mp4', true], ['qend.mp4', false]]],
+    ['already charging, quick, three names', false, 'CHARGE_QUICK', three, ['loop', 'loop', 'end', 'end'], [['loop.mp4', true], ['end.mp4', false]]],
+  ];
+  for (const [name, chargeStart, chargeSpeed, chargeVideo, list, plays] of cases) {
+    const battery = chargeStart ? { charging: false, chargeSpeed } : { charging: true, chargeSpeed };
+    withBoot({ preview: true, tables: chargeTables({ chargeVideo }), battery, videoDurations: { 'in.mp4': 4000 } }, (b) => {
+      if (chargeStart) {
+        b.host.device.setBattery({ charging: true, chargeSpeed });
+        b.phone(CHARGE_START);
+      }
+      b.settle();
+      const obj = b.scene().currentSceneObj as ChargeSceneObject;
+      const created = b.host.callsTo('Native.createVideoElement').at(-1)!;
+      assert.deepEqual((created[0] as string[]).map((p) => p.split('/').pop()!.replace('.mp4', '')), list, name);
+      b.host.advance(4000);
+      assert.equal(obj.chargeStatus, LOOP, name);
+      b.host.device.setBattery({ charging: false });
+      b.phone(CHARGE_END);
+      assert.equal(obj.chargeStatus, END, name);
+      assert.deepEqual(b.shown(), ['img/end_9003.png'], name);
+      assert.deepEqual(playNext(b), plays, name);
+    });
+  }
+});
+
+test('played out: the end video leaves the scene by itself once, in its last 500 ms', () => {
+  withChargeStart({ videoDurations: { 'in.mp4': 4000, 'end.mp4': 3000 } }, {}, (b, obj) => {
+    b.host.advance(10000);
+    b.host.device.setBattery({ charging: false });
+    const unplugged = b.host.now();
+    const fades = fadeOuts(b.host);
+    b.phone(CHARGE_END);
+    b.host.advance(5000);
+    const after = b.host.callRecords('Native.elementTweenAlpha').filter((c) => c.args[1] === 0 && c.args[2] === 1 && c.t >= unplugged);
+    assert.equal(fadeOuts(b.host) - fades, 1, 'one fade-out');
+    assert.ok(after[0].t - unplugged >= 2500 && after[0].t - unplugged < 3000, `fade-out at ${after[0].t - unplugged} ms`);
+    assert.equal(obj.isDestroy, true);
+    assert.equal(b.current(), 101, 'the director chose by the battery: the base scene');
+  });
+});
+
+test('entered while already charging, the start phase\'s exit condition does nothing', () => {
+  for (const chargeExitCondition of ['2,3000', '1,1,501']) {
+    withBoot({ preview: true, tables: chargeTables({ chargeExitCondition }), battery: { charging: true, chargeSpeed: 'CHARGE_SLOW' } }, (b) => {
+      const obj = b.scene().currentSceneObj as ChargeSceneObject;
+      assert.equal(obj.exitStartTimerID, 0, chargeExitCondition);
+      b.settle();
+      obj.sceneContentMap.get(LOOP)![0].contents.get('501&1&1')!.destroy(false);
+      b.host.advance(5000);
+      assert.equal(obj.chargeStatus, LOOP, chargeExitCondition);
+      assert.deepEqual(playNext(b), [], chargeExitCondition);
+      assert.equal(b.host.history.filter((e) => e.path.endsWith('scene_501.png')).length, 1, `${chargeExitCondition}: loop contents made once`);
+    });
+  }
 });

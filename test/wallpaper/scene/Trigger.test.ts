@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { SceneData } from '../../../src/wallpaper/data/SceneData';
 import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
+import { ContentPlayCount } from '../../../src/wallpaper/runtime/ContentPlayCount';
 import { TriggerMsg } from '../../../src/wallpaper/runtime/TriggerMsg';
 import { Trigger } from '../../../src/wallpaper/scene/Trigger';
 import { roleTables, withBoot, type Booted, type Row } from './sceneFixture';
@@ -136,5 +138,54 @@ test('a trigger without a row never fires', () => {
     trigger.contentTimeStart();
     trigger.clear();
     assert.deepEqual(fired, []);
+  });
+});
+
+test('chance: a percent test of 0 to 99 below the percent; a refused tick leaves the next one free', () => {
+  const rows: Record<number, Row> = { 1: { type: 3, param1: 10, percent: 50 }, 2: { type: 0, percent: 100 } };
+  withTriggers(rows, (b, make) => {
+    const draws = [0.5, 0.49, 0.999, 0];
+    Math.random = () => draws.shift() ?? 0;
+    const [relative, ticks] = make(1);
+    b.host.advance(40000);
+    assert.deepEqual(ticks, [1, 1], 'draws 50 and 99 refused, 49 and 0 pass');
+    relative.clear();
+    Math.random = () => 0.999;
+    assert.deepEqual(make(2)[1], [2], 'a percent of 100 passes the highest draw');
+  });
+});
+
+test('play limits compare the counts stored under the trigger\'s key', () => {
+  const cases: [string, Row, Partial<ContentPlayCount>, boolean][] = [
+    ['total below its limit', { totalNum: 3 }, { total: 2 }, true],
+    ['total at its limit', { totalNum: 2 }, { total: 2 }, false],
+    ['today at its limit', { dayNum: 1 }, { total: 5, todayCount: 1 }, false],
+    ['scene count at its limit', { sceneNum: 2 }, { sceneCount: 2 }, false],
+    ['change count at its limit', { playNum: 1 }, { changeCount: 1 }, false],
+    ['-1 sets no limit', { totalNum: -1, dayNum: -1 }, { total: 99, todayCount: 99 }, true],
+  ];
+  const rows: Record<number, Row> = {};
+  cases.forEach(([, limits], i) => (rows[i + 1] = { type: 0, ...limits }));
+  withTriggers(rows, (_b, make) => {
+    cases.forEach(([name, , counts, fires], i) => {
+      SceneData.setContentPlayNum(`900&${i + 1}`, Object.assign(new ContentPlayCount(), counts));
+      assert.deepEqual(make(i + 1)[1], fires ? [i + 1] : [], name);
+    });
+  });
+});
+
+test('clear ends a content-time wait and removes both host timers', () => {
+  const rows: Record<number, Row> = { 1: { type: 5, param1: 5 }, 2: { type: 3, param1: 2 } };
+  withTriggers(rows, (b, make) => {
+    const [wait, waited] = make(1);
+    const [relative, ticked] = make(2);
+    const ids = [wait.contentTimerID, relative.relativeTimerID];
+    b.host.advance(3000);
+    wait.clear();
+    relative.clear();
+    b.host.advance(10000);
+    assert.deepEqual(waited, []);
+    assert.deepEqual(ticked, [2]);
+    for (const id of ids) assert.ok(b.host.callsTo('Native.removeTimer').some((a) => a[0] === id), `timer ${id} removed`);
   });
 });
