@@ -20,12 +20,16 @@ export class TextUtils {
   /** A duration as "<d>天<h>小时<m>分<s>秒"; 0 or less as the number itself. */
   static formatMillis(ms: number): string {
     try {
-      if (!(ms > 0)) return String(ms);
-      const days = Math.floor(ms / DAY_MS);
-      const hours = Math.floor((ms % DAY_MS) / HOUR_MS);
-      const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS);
-      const seconds = Math.floor((ms % MINUTE_MS) / SECOND_MS);
-      const text = `${days}天${hours}小时${minutes}分${seconds}秒`;
+      let text: string;
+      if (!(ms > 0)) {
+        text = String(ms);
+      } else {
+        const days = Math.floor(ms / DAY_MS);
+        const hours = Math.floor((ms % DAY_MS) / HOUR_MS);
+        const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS);
+        const seconds = Math.floor((ms % MINUTE_MS) / SECOND_MS);
+        text = `${days}天${hours}小时${minutes}分${seconds}秒`;
+      }
       Log.info(`TextUtils formatMillis 毫秒数转成天时分秒：${text}`);
       return text;
     } catch (e) {

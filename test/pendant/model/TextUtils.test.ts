@@ -35,6 +35,7 @@ test('formatMillis gives days, hours, minutes and whole seconds; 0 or less as th
     ];
     for (const [ms, text] of cases) assert.equal(TextUtils.formatMillis(ms), text, String(ms));
     assert.ok(host.logs.some((l) => l.level === 'info' && l.text === 'TextUtils formatMillis 毫秒数转成天时分秒：1天1小时1分1秒'));
+    assert.ok(host.logs.some((l) => l.level === 'info' && l.text === 'TextUtils formatMillis 毫秒数转成天时分秒：-1500'));
   } finally {
     restore();
   }
