@@ -17,6 +17,11 @@ export interface UniversalItem {
 /** A row that a bubble is built from: read by field name. */
 type Row = IniRow;
 
+/** A row is a plain record; a host-sent "5", "[]" or "null" is none. */
+function isRow(row: unknown): row is Row {
+  return typeof row === 'object' && row !== null && !Array.isArray(row);
+}
+
 const NEW_FUNC_FIELDS = [
   'cornerImg',
   'closeToShowId',
@@ -91,7 +96,7 @@ export class BoxBean {
   }
 
   static buildByDialogue(iniDialogue: Row | null | undefined): BoxBean | undefined {
-    if (!iniDialogue) {
+    if (!isRow(iniDialogue)) {
       Log.log('BoxBean buildByDialogue iniDialogue is null');
       return undefined;
     }
@@ -121,7 +126,7 @@ export class BoxBean {
 
   /** Merges the dialogue's `IniDialogNewFun` row; without a row the bubble is a plain text bubble. */
   static appendDialogNewFunc(bean: BoxBean, dialogue: Row | null | undefined): void {
-    if (!dialogue) {
+    if (!isRow(dialogue)) {
       Log.log('BoxBean appendDialogNewFunc dialogue is null');
       return;
     }
@@ -148,7 +153,7 @@ export class BoxBean {
   }
 
   static buildByPushBoxBean(row: Row | null | undefined): BoxBean | undefined {
-    if (!row) return undefined;
+    if (!isRow(row)) return undefined;
     const bean = new BoxBean();
     bean.boxType = row.style as number;
     bean.txt = TextUtils.isNotEmpty(row.emoticonTxt) ? (row.emoticonTxt as string) : (row.msgStr as string);
