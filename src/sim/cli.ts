@@ -173,6 +173,9 @@ async function main(): Promise<number> {
         if (l.level === 'error') c.errors++;
         if (l.level === 'warn') c.warnings++;
         if (args.verbose || l.level === 'warn' || l.level === 'error') print(l.t, who, `  ${logLine(l)}`);
+      } else if (ev.delivery.entry === 'onVideoKeyUpdated') {
+        // the key itself stays out of the timeline, like out of the program's log
+        print(ev.delivery.t, who, `the host hands over the video key of role ${String(ev.delivery.args[0])}`);
       } else if (args.verbose) {
         const d = ev.delivery;
         if (d.entry === 'invokeCallback' && progressIds.has(String(d.args[0]))) return;

@@ -46,6 +46,8 @@ export interface HostState {
   wallpaperRunning?: boolean;
   language?: string;
   noDisturbOff?: boolean;
+  /** the wallpaper's stored video key-and-IV text; "" makes it fetch one */
+  videoKey?: string;
 }
 
 export interface Scenario {
@@ -308,6 +310,7 @@ function applyState(s: HostState, h: ScenarioHosts): void {
   if (s.locked !== undefined) device.screen.locked = s.locked;
   if (s.wallpaperRunning !== undefined) device.wallpaperRunning = s.wallpaperRunning;
   if (s.language !== undefined) device.language = s.language;
+  if (s.videoKey !== undefined && h.wallpaper) h.wallpaper.videoKey = s.videoKey;
   const p = h.pendant;
   if (p) {
     if (s.docking !== undefined) p.docking = s.docking;
