@@ -1,11 +1,13 @@
 import { hostNative } from '../../host/pendant';
+import { BoxAction } from '../actions/BoxAction';
 import type { BoxBean } from '../actions/BoxBean';
-import type { IniOverlayAnim } from '../model/IniTypes';
+import type { IniOverlayAnim, IniPushPlanData } from '../model/IniTypes';
 import type { JsonFileConfig } from '../model/JsonFileConfig';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
 import { Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
+import { CheckData } from './CheckData';
 import { DataListener } from './DataListener';
 import { OverlayAnimUtils } from './OverlayAnimUtils';
 import { PendantUtil } from './PendantUtil';
@@ -65,6 +67,44 @@ export class HolidayConfigData {
 
   getOnlinePushConfigByPath(path: string): JsonFileConfig | undefined {
     return ResManager.getOnlinePushConfigByPath(configPathOf(path));
+  }
+
+  /**
+   * The bubbles of one pack for a bubble-check event: every pack runs its selection, and the
+   * result whose drawn plan has the highest priority wins (ties drawn at random).
+   */
+  getPushBoxBeanList(eventId: string | undefined): BoxBean[] {
+    const results: CheckData<BoxBean[]>[] = [];
+    for (const center of this.configCenterMap.values()) {
+      if (!center.hasConfigData()) {
+        Log.log(`HolidayConfigData getPushBoxBeanList configCenter ${center.configPath} no data`);
+        continue;
+      }
+      const check = new PlanDataCheck(this.controller, center);
+      const list = check.getPushBox(eventId, BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE);
+      if (list && list.length > 0) results.push(new CheckData(list, check.planPriority, 0));
+    }
+    const chosen = CheckData.getCheckData(results);
+    if (!chosen) return [];
+    for (const bean of chosen.data) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
+    return chosen.data;
+  }
+
+  /**
+   * The pack centre whose file has a plan row of that id: the row with the highest priority,
+   * ties drawn at random; none when no pack holds the plan.
+   */
+  getPushConfigCenterByPlanId(planId: number | string | null | undefined): PushConfigCenter | undefined {
+    if (planId === undefined || planId === null || planId === '') return undefined;
+    const found: CheckData<PushConfigCenter>[] = [];
+    for (const center of this.configCenterMap.values()) {
+      const row = center.getPushConfigData()?.getData<IniPushPlanData>(planId, 'IniPushPlanData');
+      if (!row) continue;
+      Log.log(`HolidayConfigData getPushConfigCenterByPlanId iniPushPlanData=${JSON.stringify(row)}`);
+      const priority = num(row.priority);
+      found.push(new CheckData(center, Number.isNaN(priority) ? Number.NEGATIVE_INFINITY : priority, 0));
+    }
+    return CheckData.getCheckData(found)?.data;
   }
 
   /** The bubble of that id from the packs that hold it; one of them at random. */

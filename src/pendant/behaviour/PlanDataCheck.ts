@@ -1,12 +1,353 @@
+import { hostNative, hostView } from '../../host/pendant';
 import { BoxBean } from '../actions/BoxBean';
-import type { IniRow } from '../model/IniTypes';
+import type { IniDataListen, IniPhoneModel, IniPushBoxBean, IniPushPlanData, IniRow } from '../model/IniTypes';
+import { PendantDockingState } from '../model/PendantDockingState';
+import { PendantInspectEvent } from '../model/PendantInspectEvent';
+import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { ResManager } from '../model/ResManager';
+import { TrackParamUtil } from '../model/TrackParamUtil';
+import { UserData } from '../model/UserData';
+import { Utils } from '../model/Utils';
 import { Log } from '../runtime/Log';
-import type { PushConfigCenter } from './PushConfigCenter';
+import type { PendantController } from '../runtime/PendantController';
+import { System } from '../runtime/System';
+import { configNumber, configText, leadingInt } from './configValue';
+import { DataListener } from './DataListener';
+import { PerformDataCheck } from './PerformDataCheck';
+import { PushConfigCenter } from './PushConfigCenter';
+import { PushDataListener } from './PushDataListener';
 
 const TAG = 'PlanDataCheck_';
 
-/** Push performances of one push centre's file. */
+const USER_PRESENT = 'USER_PRESENT';
+const EXIT_APP = 'exit_app';
+const TRIGGER_UNLOCK = '1';
+const TRIGGER_BACK_HOME = '2';
+const SUPPORT_UNDOCKED = '1';
+const SUPPORT_DOCKED = '2';
+const VALIDITY_ALWAYS = '1';
+const VALIDITY_WINDOW = '2';
+const VALIDITY_AFTER_ACTIVATION = '3';
+
+/** The items of a comma list, blanks around each item dropped. */
+function items(text: string): string[] {
+  return text.split(',').map((s) => s.trim());
+}
+
+/** "<state>_<ms>" of the state map, or none when the entry is not of that form. */
+function parseState(entry: unknown): { state: number; time: number } | undefined {
+  if (typeof entry !== 'string') return undefined;
+  const sep = entry.indexOf('_');
+  if (sep < 0) return undefined;
+  const statePart = entry.substring(0, sep);
+  if (!/^\s*[-+]?\d+\s*$/.test(statePart)) return undefined;
+  return { state: parseInt(statePart, 10), time: Number(entry.substring(sep + 1)) };
+}
+
+/** The count part of "<count>_<date>"; one that cannot be read counts as none. */
+function dayCount(text: string): number {
+  const n = leadingInt(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function weightOf(plan: IniPushPlanData): number {
+  const w = configNumber(plan.randomWeight);
+  return w > 0 ? w : 0;
+}
+
+function priorityOf(plan: IniPushPlanData): number {
+  const p = configNumber(plan.priority);
+  return Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p;
+}
+
+function planKey(plan: IniPushPlanData): string {
+  return String(plan.planDataID);
+}
+
+/**
+ * The choice of one push plan of one centre for a bubble check: filter the plans, keep the
+ * top priority, draw one by weight and answer its bubbles for the current role. Made anew for
+ * every check of every centre; what lasts is in the centre and in the push store.
+ */
 export class PlanDataCheck {
+  readonly controller: PendantController | undefined;
+  readonly configCenter: PushConfigCenter;
+  /** The plan drawn by the last `getPushBox`, if any. */
+  planDataBean: IniPushPlanData | undefined = undefined;
+
+  constructor(controller: PendantController | undefined, configCenter: PushConfigCenter) {
+    this.controller = controller;
+    this.configCenter = configCenter;
+  }
+
+  /** Priority of the drawn plan (holiday packs compare it); -Infinity without one. */
+  get planPriority(): number {
+    return this.planDataBean ? priorityOf(this.planDataBean) : Number.NEGATIVE_INFINITY;
+  }
+
+  /**
+   * The bubbles of the plan chosen for a bubble-check event ("USER_PRESENT", "exit_app" or
+   * none), each marked with the source `configType`; none when no plan qualifies or the drawn
+   * plan has no bubbles for the role.
+   */
+  getPushBox(eventId: string | null | undefined, configType: number): BoxBean[] | undefined {
+    this.planDataBean = undefined;
+    const plans = this.configCenter.planDataBeanList;
+    if (plans.length === 0) {
+      Log.warn(`${TAG} checkPlanData 没有推送的数据 cancel`);
+      return undefined;
+    }
+    plans.sort((a, b) => {
+      const ia = configNumber(a.planDataID);
+      const ib = configNumber(b.planDataID);
+      return ia < ib ? -1 : ia > ib ? 1 : 0;
+    });
+    const candidates = plans.filter((plan) => this.passes(plan, eventId ?? undefined));
+    const plan = this.checkRandomWeight(this.topTier(candidates));
+    let boxes: BoxBean[] | undefined;
+    if (!plan) {
+      Log.warn(`${TAG} checkPlanData 没有符合条件的推送方案`);
+    } else {
+      this.planDataBean = plan;
+      PushConfigMmkv.setStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${planKey(plan)}`, String(System.currentTimeMillis()));
+      boxes = this.getPushBoxByRoleId(UserData.getRoleId(), plan);
+      if (boxes && boxes.length > 0) {
+        this.setShowTimes(plan);
+        for (const box of boxes) box.fromConfigType = configType;
+      }
+    }
+    this.setTestPageShow(plan, boxes);
+    return boxes && boxes.length > 0 ? boxes : undefined;
+  }
+
+  /** The filters in order; the first that fails drops the plan. */
+  private passes(plan: IniPushPlanData, eventId: string | undefined): boolean {
+    if (!this.checkPhoneModel(plan)) return false;
+    if (!this.checkValidity(plan)) {
+      this.activateAndTrack(plan);
+      return false;
+    }
+    return (
+      this.checkActivated(plan) &&
+      this.checkEvent(plan, eventId) &&
+      this.checkDocking(plan) &&
+      this.checkHistory(plan) &&
+      this.checkDaily(plan) &&
+      this.checkCooldown(plan) &&
+      this.checkStatus(plan)
+    );
+  }
+
+  /** No model list, only models without names, or one named as this device. */
+  private checkPhoneModel(plan: IniPushPlanData): boolean {
+    const support = configText(plan.supportModel, 'supportModel');
+    if (support.trim() === '') return true;
+    const models = ResManager.getOnlinePushConfig();
+    const names: string[] = [];
+    for (const id of items(support)) {
+      if (id === '') continue;
+      const row = models.getData<IniPhoneModel>(id, 'IniPhoneModel');
+      if (row) names.push(...configText(row.modelNames, 'modelNames').split(','));
+    }
+    if (names.every((n) => n === '')) return true;
+    const device = hostNative().getBuildModel();
+    return names.some((n) => n !== '' && n === device);
+  }
+
+  private checkValidity(plan: IniPushPlanData): boolean {
+    const validity = configText(plan.validityType, 'validityType');
+    const parts = validity.split(',');
+    switch (parts[0].trim()) {
+      case VALIDITY_ALWAYS:
+        return true;
+      case VALIDITY_WINDOW: {
+        const window = validity.substring(validity.indexOf(',') + 1);
+        return validity.includes(',') && DataListener.checkInTimeSection(window);
+      }
+      case VALIDITY_AFTER_ACTIVATION: {
+        const seconds = configNumber(parts[1]);
+        const state = parseState(this.configCenter.planDataStateMap[planKey(plan)]);
+        if (!state || state.state !== 0 || Number.isNaN(seconds)) return false;
+        return System.currentTimeMillis() - state.time < seconds * 1000;
+      }
+      default:
+        return false;
+    }
+  }
+
+  private checkActivated(plan: IniPushPlanData): boolean {
+    return parseState(this.configCenter.planDataStateMap[planKey(plan)])?.state === 0;
+  }
+
+  private checkEvent(plan: IniPushPlanData, eventId: string | undefined): boolean {
+    const trigger = configText(plan.triggerEvent, 'triggerEvent');
+    if (trigger.trim() === '') return false;
+    if (eventId === undefined || eventId === '') return true;
+    const list = items(trigger);
+    return (
+      (list.includes(TRIGGER_UNLOCK) && eventId.includes(USER_PRESENT)) ||
+      (list.includes(TRIGGER_BACK_HOME) && eventId.includes(EXIT_APP))
+    );
+  }
+
+  private checkDocking(plan: IniPushPlanData): boolean {
+    const support = configText(plan.supportState, 'supportState');
+    if (support.trim() === '') return false;
+    const docked = hostView().getDockingState() !== PendantDockingState.NOT_DOCKING;
+    const list = items(support);
+    return list.includes(docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
+  }
+
+  private checkHistory(plan: IniPushPlanData): boolean {
+    return configNumber(plan.showTimesHistory) > PushConfigMmkv.getShowHistoryTimes(planKey(plan));
+  }
+
+  private checkDaily(plan: IniPushPlanData): boolean {
+    const stored = PushConfigMmkv.getShowTimesOnDay(planKey(plan));
+    if (!stored || !stored.includes('_')) return true;
+    const sep = stored.indexOf('_');
+    if (stored.substring(sep + 1) !== Utils.getFormatDateYMD(System.currentTimeMillis())) return true;
+    return configNumber(plan.showTimesOnDay) > dayCount(stored.substring(0, sep));
+  }
+
+  private checkCooldown(plan: IniPushPlanData): boolean {
+    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${planKey(plan)}`);
+    const at = configNumber(stamp);
+    // No stamp, or one that is no time at all (a plan would otherwise never show again).
+    if (!Number.isFinite(at)) return true;
+    const ct = configNumber(plan.triggerCt);
+    if (!(ct > 0)) return true;
+    return Math.abs(System.currentTimeMillis() - at) > ct * 1000;
+  }
+
+  /** The plan's condition row of its own file; a missing row fails the plan. */
+  private checkStatus(plan: IniPushPlanData): boolean {
+    const triggerType = plan.triggerType;
+    const row =
+      triggerType === undefined || triggerType === null
+        ? undefined
+        : this.configCenter.getPushConfigData()?.getData<IniDataListen>(triggerType, 'IniDataListen');
+    if (!row) {
+      Log.log(`${TAG} checkStatus 数据抓取方案对象不存在 ：${triggerType}`);
+      return false;
+    }
+    const listener = this.configCenter.pushDataListener ?? (this.configCenter.pushDataListener = new PushDataListener());
+    return listener.checkByPush(row);
+  }
+
+  /** The candidates that share the highest priority, in plan-id order. */
+  private topTier(candidates: IniPushPlanData[]): IniPushPlanData[] {
+    if (candidates.length === 0) return candidates;
+    let top = Number.NEGATIVE_INFINITY;
+    for (const plan of candidates) top = Math.max(top, priorityOf(plan));
+    return candidates.filter((plan) => priorityOf(plan) === top);
+  }
+
+  /** A weighted draw; with no weight at all, the first plan of the tier. */
+  checkRandomWeight(tier: IniPushPlanData[]): IniPushPlanData | undefined {
+    if (tier.length <= 1) return tier[0];
+    let total = 0;
+    for (const plan of tier) total += weightOf(plan);
+    const r = total > 0 ? Utils.randInt(0, total - 1) : 0;
+    let running = 0;
+    for (const plan of tier) {
+      const w = weightOf(plan);
+      if (r >= running + w) {
+        running += w;
+        continue;
+      }
+      return plan;
+    }
+    return tier[0];
+  }
+
+  /** Counts a selection that yielded bubbles: ever, and on today's local date. */
+  private setShowTimes(plan: IniPushPlanData): void {
+    const id = planKey(plan);
+    PushConfigMmkv.setShowHistoryTimes(id, PushConfigMmkv.getShowHistoryTimes(id) + 1);
+    const today = Utils.getFormatDateYMD(System.currentTimeMillis());
+    const stored = PushConfigMmkv.getShowTimesOnDay(id);
+    let count = 1;
+    if (stored && stored.includes('_')) {
+      const sep = stored.indexOf('_');
+      if (stored.substring(sep + 1) === today) count = dayCount(stored.substring(0, sep)) + 1;
+    }
+    PushConfigMmkv.setShowTimesOnDay(id, `${count}_${today}`);
+  }
+
+  /**
+   * A plan outside its validity: while it was never selected, its expiry follow-up is
+   * activated; a plan without follow-up sends its expiry record once a day.
+   */
+  private activateAndTrack(plan: IniPushPlanData): void {
+    const id = planKey(plan);
+    if (PushConfigMmkv.getShowHistoryTimes(id) <= 0) {
+      this.configCenter.activatePushId(plan.planDataID as number | string, 0, PushConfigCenter.ACTIVATE_PAST_RSP_TYPE);
+    }
+    if (configNumber(plan.pastPushId) > 0) return;
+    const today = Utils.getFormatDateYMD(System.currentTimeMillis());
+    const sent = PushConfigMmkv.getPastPushTrackTime(id);
+    if (sent !== '' && sent === today) return;
+    const chain = this.configCenter.playChainMap[id];
+    if (chain === undefined || chain === null || chain === '') {
+      Log.warn(`checkPlanData 链路为空退出上传埋点 getPlanDataID ： ${id}`);
+      return;
+    }
+    const table = this.configCenter.getPushConfigData()?.getDataMap<IniPushBoxBean>('IniPushBoxBean');
+    if (!table) return;
+    const performIds = configNumber(plan.performIds);
+    for (const row of table.values()) {
+      if (configNumber(row.showId) !== performIds) continue;
+      const bean = BoxBean.buildByPushBoxBean(row);
+      TrackParamUtil.getBubbleExceedTrackData(bean, chain, configNumber(plan.planDataID)).track();
+      PushConfigMmkv.setPastPushTrackTime(id, today);
+    }
+  }
+
+  /** The performance of `plan` for the role, from the file of this check's centre. */
+  getPushBoxByRoleId(roleId: number, plan: IniPushPlanData | null | undefined): BoxBean[] | undefined {
+    if (!plan) {
+      Log.warn('getPushBox planDataBean == null return null');
+      return undefined;
+    }
+    const config = this.configCenter.getPushConfigData();
+    if (!config) {
+      Log.warn('getPushBox pushConfigUtil == null return null');
+      return undefined;
+    }
+    const table = config.getDataMap<IniPushBoxBean>('IniPushBoxBean');
+    if (!table) {
+      Log.warn('getPushBox 表演id集合  hashMap== null return null');
+      return undefined;
+    }
+    const performIds = configNumber(plan.performIds);
+    const rows: IniPushBoxBean[] = [];
+    for (const row of table.values()) {
+      if (Number.isNaN(performIds) || configNumber(row.showId) !== performIds) continue;
+      // The row remembers its plan, so later lookups of it by bubble id carry the plan id.
+      row.planId = plan.planDataID;
+      rows.push(row);
+    }
+    if (rows.length === 0) return undefined;
+    return PerformDataCheck.getPushBoxList(PerformDataCheck.checkPushBoxList(rows, roleId));
+  }
+
+  /** The inspect report of the choice, while the host's inspect switch is on. */
+  private setTestPageShow(plan: IniPushPlanData | undefined, boxes: BoxBean[] | undefined): void {
+    if (!hostNative().getInspectPendantDataSwitch()) return;
+    let text = '推送数据 \n';
+    if (!plan || !boxes || boxes.length === 0) {
+      text += '无符合推送方案数据';
+    } else {
+      text += `符合推送方案数据：${JSON.stringify(plan)}\n`;
+      boxes.forEach((box, i) => {
+        text += `符合推送方案对应用的气泡数据 序号：${i} ：${JSON.stringify(box)}\n`;
+      });
+    }
+    if (this.controller) this.controller.postInspectDataEvent(PendantInspectEvent.EVENT_INSPECT_PUSH, text);
+    else hostNative().postInspectDataEvent(PendantInspectEvent.EVENT_INSPECT_PUSH, text);
+  }
+
   /** The bubble row of that id in the centre's file, built as a one-record list; none without it. */
   static getPushBoxByBubbleId(bubbleId: number | string, configCenter: PushConfigCenter): BoxBean[] | undefined {
     const row = configCenter.getPushConfigData()?.getData<IniRow>(bubbleId, 'IniPushBoxBean');

@@ -4,17 +4,25 @@ import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { errText, Log } from '../runtime/Log';
 import { System } from '../runtime/System';
+import { configNumber } from './configValue';
 import { PushDataListener } from './PushDataListener';
 
 const TAG = 'PushConfigCenter_';
 
-/** One (data type, parameter) pair of a condition row. */
-export interface ConditionPair {
-  type: number;
-  param: string;
-}
-
 type TextMap = Record<string, string>;
+
+/** Follow-up field of a plan for each activation type. */
+const FOLLOW_UP_FIELD: Readonly<Record<string, keyof IniPushPlanData>> = {
+  '1': 'exceptionPushId',
+  '2': 'readUnRespPushId',
+  '3': 'readRespPushId',
+  '4': 'pastPushId',
+};
+
+function positiveId(v: unknown): number | undefined {
+  const n = configNumber(v);
+  return n > 0 ? n : undefined;
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -31,6 +39,24 @@ function readStoredMap(key: string, current: TextMap, warning: string): TextMap 
   if (isRecord(parsed)) return parsed as TextMap;
   Log.warn(warning);
   return {};
+}
+
+/**
+ * The map in memory with what the store holds now laid over it. Every centre of the account
+ * writes the same two keys, so a centre takes up the others' entries before it writes;
+ * otherwise its whole-map write would drop them. A stored text that cannot be read adds
+ * nothing (the write that follows replaces it).
+ */
+function mergeStoredMap(key: string, current: TextMap): TextMap {
+  const text = PushConfigMmkv.getStringObject(key);
+  if (!text) return current;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? { ...current, ...(parsed as TextMap) } : current;
+  } catch (e) {
+    Log.error(`${TAG} mergeStoredMap ${key} ${errText(e)}`);
+    return current;
+  }
 }
 
 /**
@@ -83,14 +109,14 @@ export class PushConfigCenter {
           this.planDataStateMap[id] = `${row.planState}_${now}`;
           changed = true;
         }
-        if (this.playChainMap[id] === undefined && this.planDataStateMap[id].includes('0_')) {
+        if (this.playChainMap[id] === undefined && String(this.planDataStateMap[id]).includes('0_')) {
           this.playChainMap[id] = `${id}_0`;
           changed = true;
         }
       }
       if (changed) {
-        this.saveMap(PushConfigMmkv.PLAN_DATA_STATE_MAP, this.planDataStateMap);
-        this.saveMap(PushConfigMmkv.PLAY_CHAIN_MAP, this.playChainMap);
+        this.saveStateMap();
+        this.saveChainMap();
       }
       return true;
     } catch (e) {
@@ -111,8 +137,69 @@ export class PushConfigCenter {
     return ResManager.getOnlinePushConfigByPath(this.configPath);
   }
 
-  /** Writes a map whole under its key of the account's push store. */
-  private saveMap(key: string, map: TextMap): void {
-    PushConfigMmkv.setStringObject(key, JSON.stringify(map));
+  /**
+   * Activates the follow-up plan that `type` names for `planId` ("1" closed early, "2" seen
+   * without response, "3" answered, "4" expired unshown). Every caller passes state 0.
+   */
+  activatePushId(planId: number | string | null | undefined, state: number, type: string | number): void {
+    if (positiveId(planId) === undefined) {
+      Log.warn(`${TAG} activatePushId planId无效 planId=${planId}`);
+      return;
+    }
+    const config = this.getPushConfigData();
+    if (!config) {
+      Log.warn(`${TAG} activatePushId 根据类型激活对应的id，onlinePushConfig == null 不处理`);
+      return;
+    }
+    const plan = config.getData<IniPushPlanData>(planId as number | string, 'IniPushPlanData');
+    if (!plan) {
+      Log.warn(`${TAG} activatePushId 根据类型激活对应的id，iniPushPlanData == null 不处理`);
+      return;
+    }
+    const typeText = String(type);
+    const field = FOLLOW_UP_FIELD[typeText];
+    const followUp = field === undefined ? undefined : positiveId(plan[field]);
+    if (followUp === undefined) return;
+    this.updateDataState(followUp, state);
+    if (state === 0) this.recordePlayChain(planId as number | string, Number(typeText), followUp);
+  }
+
+  /** Sets "<state>_<now>" for the plan and writes the state map. */
+  updateDataState(planId: number | string, state: number): void {
+    this.planDataStateMap = mergeStoredMap(PushConfigMmkv.PLAN_DATA_STATE_MAP, this.planDataStateMap);
+    this.planDataStateMap[String(planId)] = `${state}_${System.currentTimeMillis()}`;
+    this.saveStateMap();
+  }
+
+  /** Extends the chain and writes the chain map. */
+  recordePlayChain(planId: number | string, activateType: number, activateId: number | string): void {
+    this.playChainMap = mergeStoredMap(PushConfigMmkv.PLAY_CHAIN_MAP, this.playChainMap);
+    this.updatePlayChainMap(planId, activateType, activateId);
+    this.saveChainMap();
+  }
+
+  /**
+   * One chain step, in memory only: a plan with a chain passes it on, one link longer, to the
+   * activated plan; a plan without one starts its own. Answers the chain stored.
+   */
+  updatePlayChainMap(planId: number | string, activateType: number, activateId: number | string): string {
+    const from = String(planId);
+    const chain = this.playChainMap[from];
+    if (chain !== undefined && chain !== null && chain !== '') {
+      const next = `${chain}-${activateId}_${activateType}`;
+      this.playChainMap[String(activateId)] = next;
+      return next;
+    }
+    const start = `${from}_${activateType}`;
+    this.playChainMap[from] = start;
+    return start;
+  }
+
+  private saveStateMap(): void {
+    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAN_DATA_STATE_MAP, JSON.stringify(this.planDataStateMap));
+  }
+
+  private saveChainMap(): void {
+    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAY_CHAIN_MAP, JSON.stringify(this.playChainMap));
   }
 }

@@ -157,6 +157,53 @@ export interface IniClickMgr {
 export interface IniPushPlanData {
   planDataID?: number | string;
   planState?: number | string;
+  /** "1" always; "2,<from>,<to>" a date window; "3,<seconds>" after activation. */
+  validityType?: string | number;
+  /** `IniPhoneModel` ids, comma-separated; empty for every model. */
+  supportModel?: string | number;
+  /** "1" unlock, "2" back to the home screen, comma-separated. */
+  triggerEvent?: string | number;
+  /** Condition row id (`IniDataListen` of the same file). */
+  triggerType?: number | string;
+  /** 1 undocked, 2 docked, comma-separated. */
+  supportState?: string | number;
+  showTimesOnDay?: number | string;
+  showTimesHistory?: number | string;
+  /** Seconds between two selections. */
+  triggerCt?: number | string;
+  /** The `showId` of the performance's `IniPushBoxBean` rows. */
+  performIds?: number | string;
+  priority?: number | string;
+  randomWeight?: number | string;
+  exceptionPushId?: number | string;
+  readUnRespPushId?: number | string;
+  readRespPushId?: number | string;
+  pastPushId?: number | string;
+  [field: string]: unknown;
+}
+
+/** Table `IniPushBoxBean` (public or holiday push file), keyed by bubble id. */
+export interface IniPushBoxBean {
+  showId?: number | string;
+  roleId?: number | string;
+  index?: number | string;
+  /** Not configured: the plan whose performance last picked the row. */
+  planId?: number | string;
+  [field: string]: unknown;
+}
+
+/** Table `IniPhoneModel` (public push file), keyed by model id. */
+export interface IniPhoneModel {
+  /** Device model names, comma-separated. */
+  modelNames?: string;
+}
+
+/**
+ * Table `IniDataListen` (role file for acts and stories, each push file for its plans), keyed
+ * by condition id: up to nine (dataTypeN, dataParamN) pairs joined by AND or OR.
+ */
+export interface IniDataListen {
+  relationType?: number | string;
   [field: string]: unknown;
 }
 
@@ -217,4 +264,10 @@ export interface IniMoreClickMgr {
   playUpRes?: string;
   bottomFileName?: string;
   playBottomRes?: string;
+}
+
+/** Table `IniWeatherContent` (role file), keyed by weather code. */
+export interface IniWeatherContent {
+  whTxt?: string;
+  whType?: number | string;
 }

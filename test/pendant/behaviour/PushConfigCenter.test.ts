@@ -102,3 +102,114 @@ describe('holiday packs at start-up', () => {
     assert.equal(b.host.logsWith('HolidayConfigData resourceList = ["/sdcard/holiday/a","/sdcard/holiday/b"]').length, 2);
   });
 });
+
+describe('activation and chains', () => {
+  const chainPlans: Tables = {
+    IniPushPlanData: {
+      100: { planDataID: 100, planState: 0, exceptionPushId: 101, readUnRespPushId: 102, readRespPushId: 0, pastPushId: 104 },
+      101: { planDataID: 101, planState: 1, exceptionPushId: 105 },
+      102: { planDataID: 102, planState: 1 },
+      104: { planDataID: 104, planState: 1 },
+      200: { planDataID: 200, planState: 1, readUnRespPushId: 201 },
+      201: { planDataID: 201, planState: 1 },
+      300: { planDataID: 300, planState: 0, readRespPushId: 999 },
+    },
+  };
+
+  test('each type activates its follow-up with the time now and extends the chain', () => {
+    const b = (current = boot({ publicFile: chainPlans }));
+    const center = b.controller.model.config!.pushConfigCenter;
+    b.host.advance(5000);
+    const now = b.host.now();
+    center.activatePushId(100, 0, PushConfigCenter.ACTIVATE_EXCEPTION_PUSH_TYPE);
+    assert.equal(stored(b, 'planDataStateMap')![101], `0_${now}`);
+    assert.equal(stored(b, 'playChainMap')![101], '100_0-101_1');
+    assert.equal(stored(b, 'playChainMap')![100], '100_0', 'the source keeps its chain');
+    // The chain goes on from the activated plan.
+    center.activatePushId(101, 0, '1');
+    assert.equal(stored(b, 'playChainMap')![105], '100_0-101_1-105_1');
+    assert.equal(stored(b, 'planDataStateMap')![105], `0_${now}`, 'a follow-up without a row gets its state all the same');
+    center.activatePushId(100, 0, '2');
+    assert.equal(stored(b, 'playChainMap')![102], '100_0-102_2');
+    center.activatePushId(100, 0, '4');
+    assert.equal(stored(b, 'playChainMap')![104], '100_0-104_4');
+    // Activating again restarts the time stamp.
+    b.host.advance(1000);
+    center.activatePushId(100, 0, '1');
+    assert.equal(stored(b, 'planDataStateMap')![101], `0_${now + 1000}`);
+  });
+
+  test('a plan without a chain starts one of its own; the follow-up gets none', () => {
+    const b = (current = boot({ publicFile: chainPlans }));
+    const center = b.controller.model.config!.pushConfigCenter;
+    center.activatePushId(200, 0, '2');
+    assert.equal(stored(b, 'planDataStateMap')![201], `0_${b.host.now()}`);
+    assert.equal(stored(b, 'playChainMap')![200], '200_2');
+    assert.equal(stored(b, 'playChainMap')![201], undefined);
+  });
+
+  test('nothing changes without a follow-up, a known type, a plan id or a plan row', () => {
+    const b = (current = boot({ publicFile: chainPlans }));
+    const center = b.controller.model.config!.pushConfigCenter;
+    const before = [b.host.mmkvValue(PUSH_REPO, 'planDataStateMap'), b.host.mmkvValue(PUSH_REPO, 'playChainMap')];
+    center.activatePushId(100, 0, '3'); // readRespPushId 0
+    center.activatePushId(100, 0, '5');
+    center.activatePushId(0, 0, '1');
+    center.activatePushId(undefined, 0, '1');
+    center.activatePushId(555, 0, '1');
+    assert.deepEqual([b.host.mmkvValue(PUSH_REPO, 'planDataStateMap'), b.host.mmkvValue(PUSH_REPO, 'playChainMap')], before);
+    assert.equal(b.host.logsWith('PushConfigCenter_ activatePushId planId无效 planId=0', 'warn').length, 1);
+    assert.equal(b.host.logsWith('PushConfigCenter_ activatePushId 根据类型激活对应的id，iniPushPlanData == null 不处理', 'warn').length, 1);
+  });
+
+  test('a centre whose file is gone activates nothing', () => {
+    const b = (current = boot({ publicFile: chainPlans }));
+    const center = new PushConfigCenter();
+    center.configPath = '/nowhere/config/PendantOnline.json';
+    center.activatePushId(100, 0, '1');
+    assert.equal(b.host.logsWith('PushConfigCenter_ activatePushId 根据类型激活对应的id，onlinePushConfig == null 不处理', 'warn').length, 1);
+    assert.equal(stored(b, 'planDataStateMap')![101], `1_${b.host.now()}`);
+  });
+
+  test('the chain step alone changes the map in memory only', () => {
+    const b = (current = boot({ publicFile: chainPlans }));
+    const center = b.controller.model.config!.pushConfigCenter;
+    assert.equal(center.updatePlayChainMap(300, 3, 999), '300_0-999_3');
+    assert.equal(center.playChainMap[999], '300_0-999_3');
+    assert.equal(stored(b, 'playChainMap')![999], undefined);
+  });
+});
+
+describe('centres of one account share the store', () => {
+  const DIR = '/sdcard/holiday/spring';
+  const publicPlans: Tables = { IniPushPlanData: { 100: { planDataID: 100, planState: 0, exceptionPushId: 101 }, 101: { planDataID: 101, planState: 1 } } };
+  const packPlans: Tables = { IniPushPlanData: { 500: { planDataID: 500, planState: 0, readRespPushId: 501 }, 501: { planDataID: 501, planState: 1 } } };
+
+  test('no centre drops the entries another centre wrote since it loaded', () => {
+    const b = (current = boot({ publicFile: publicPlans, holidayDirs: [DIR], noStart: true }));
+    b.host.files.set(`${DIR}/config/PendantOnline.json`, configText(packPlans));
+    b.host.start(0, 7);
+    const publicCenter = b.controller.model.config!.pushConfigCenter;
+    const packCenter = b.controller.model.holidayConfigData!.getPushConfigCenter(DIR)!;
+    // The public centre loaded before the pack wrote its plans.
+    assert.equal(publicCenter.planDataStateMap[500], undefined);
+    const t0 = b.host.now();
+    b.host.advance(1000);
+    publicCenter.activatePushId(100, 0, '1');
+    b.host.advance(1000);
+    packCenter.activatePushId(500, 0, '3');
+    const t2 = b.host.now();
+    assert.deepEqual(stored(b, 'planDataStateMap'), {
+      100: `0_${t0}`,
+      101: `0_${t0 + 1000}`,
+      500: `0_${t0}`,
+      501: `0_${t2}`,
+    });
+    assert.deepEqual(stored(b, 'playChainMap'), { 100: '100_0', 101: '100_0-101_1', 500: '500_0', 501: '500_0-501_3' });
+    // A centre that writes next takes up what the other wrote over its own older copy.
+    assert.equal(publicCenter.planDataStateMap[501], `1_${t0}`);
+    publicCenter.updateDataState(101, 0);
+    assert.equal(publicCenter.planDataStateMap[501], `0_${t2}`);
+    assert.equal(stored(b, 'playChainMap')![501], '500_0-501_3');
+  });
+});

@@ -1,0 +1,34 @@
+// Readers of configuration values that the tables may hold as numbers or as texts.
+
+/**
+ * A configured text field: texts as they are, numbers as their decimal text (a designer may
+ * write 1 for "1"), absent as "". Any other kind is a broken row and raises.
+ */
+export function configText(v: unknown, field = 'value'): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  if (v === undefined || v === null) return '';
+  throw new TypeError(`${field} is not a text: ${JSON.stringify(v)}`);
+}
+
+/** A configured number: numbers as they are, decimal texts read whole; anything else NaN. */
+export function configNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+const LEADING_INT = /^\s*([-+]?\d+)/;
+const LEADING_DECIMAL = /^\s*([-+]?(?:\d+\.?\d*|\.\d+))/;
+
+/** The leading base-10 integer of a text (a sign allowed); NaN when it has none. */
+export function leadingInt(text: string): number {
+  const m = LEADING_INT.exec(text);
+  return m ? parseInt(m[1], 10) : NaN;
+}
+
+/** The leading decimal number of a text; NaN when it has none. */
+export function leadingDecimal(text: string): number {
+  const m = LEADING_DECIMAL.exec(text);
+  return m ? parseFloat(m[1]) : NaN;
+}
