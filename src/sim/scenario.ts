@@ -48,6 +48,8 @@ export interface HostState {
   noDisturbOff?: boolean;
   /** the wallpaper's stored video key-and-IV text; "" makes it fetch one */
   videoKey?: string;
+  /** holiday pack directories the host lists, relative to its storage directory */
+  holidayDirs?: string[];
 }
 
 export interface Scenario {
@@ -311,6 +313,7 @@ function applyState(s: HostState, h: ScenarioHosts): void {
   if (s.wallpaperRunning !== undefined) device.wallpaperRunning = s.wallpaperRunning;
   if (s.language !== undefined) device.language = s.language;
   if (s.videoKey !== undefined && h.wallpaper) h.wallpaper.videoKey = s.videoKey;
+  if (s.holidayDirs !== undefined) device.holidayDirs = s.holidayDirs.map((d) => device.hostPath(d));
   const p = h.pendant;
   if (p) {
     if (s.docking !== undefined) p.docking = s.docking;
