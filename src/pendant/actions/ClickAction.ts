@@ -1,4 +1,20 @@
+import { hostNative, hostView } from '../../host/pendant';
+import { ClickActionCheck } from '../behaviour/ClickActionCheck';
+import { PendantDockingState } from '../model/PendantDockingState';
+import { PendantTrack } from '../model/PendantTrack';
+import { TrackConstant } from '../model/TrackConstant';
+import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
+import { getShowSatelliteMenuParamJson } from '../runtime/SatelliteMenuParam';
+import { IniClickConstant } from './IniClickConstant';
+
+/** Tracking click types of the pendant's touches. */
+const CLICK_TYPE_TAP = 0;
+const CLICK_TYPE_DOUBLE = 3;
+
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+}
 
 /** Reacts to taps and double clicks on the character. */
 export class ClickAction {
@@ -10,5 +26,74 @@ export class ClickAction {
 
   constructor(controller: PendantController) {
     this.controller = controller;
+  }
+
+  /**
+   * A single tap: activation first, then the consent and force-guide gates; without network
+   * the bare menu; otherwise the public click row decides between the menu and the click
+   * animation (both may run).
+   */
+  onPendantClick(): void {
+    const native = hostNative();
+    const view = hostView();
+    if (!native.getIsActivate()) {
+      this.activatePendant();
+      return;
+    }
+    if (!native.checkCtaIsPassing()) {
+      PendantTrack.click(CLICK_TYPE_TAP, { eventResult: TrackConstant.EVENT_RESULT_PAGE });
+      return;
+    }
+    PendantTrack.click(CLICK_TYPE_TAP);
+    if (native.isForceGuideState()) {
+      this.controller.pendantAction.boxShowMgr.checkBoxShow('exit_app');
+      return;
+    }
+    if (native.isNetworkNotAvailable()) {
+      view.showSatelliteMenu(undefined, this.controller.launchOption.type, getShowSatelliteMenuParamJson(this.controller));
+      // Without the server every state is unknown until the next ping result refills them.
+      this.controller.model.pendantStateMgr.pendantStateMap = new Map();
+      this.controller.pendantAction.showAnim();
+      return;
+    }
+    const docked = view.getDockingState() !== PendantDockingState.NOT_DOCKING;
+    const row = this.controller.model.config?.getIniClickMgr(docked, true);
+    if (!row || num(row.showMenu) === IniClickConstant.SHOW_MENU) this.showOrCloseSatelliteMenu();
+    if (row && num(row.isPlayRes) === IniClickConstant.PLAY_ANIM && !view.haveNonCompleteCallback()) {
+      this.controller.pendantAction.animShowMgr.showClickAnim();
+    }
+  }
+
+  /** The first touch of a pendant that is not activated yet. */
+  activatePendant(): void {
+    hostView().removeGuideView();
+    hostNative().setIsActivate(true);
+    this.controller.pendantAction.animShowMgr.showActivateIngRes();
+    PendantTrack.click(CLICK_TYPE_TAP);
+  }
+
+  /** A double click: a story may play, the mini-game counts it, and it is tracked. */
+  doubleClickSendEvent(isStillPlay: boolean): void {
+    Log.log(`ClickAction_doubleClickSendEvent isStillPlay: ${isStillPlay}`);
+    try {
+      const config = this.controller.model.config;
+      config?.dataListener?.refresh();
+      config?.getActPlanNormal()?.checkDoubleClickEvent(this.controller.model.currentRoleId, 0, 1);
+    } catch (e) {
+      Log.error(`ClickAction_sendToCheck: ${errText(e)}`);
+    }
+    this.controller.pendantAction.transformationAction.tryCheckTransformation();
+    PendantTrack.click(CLICK_TYPE_DOUBLE);
+  }
+
+  /** The satellite menu with the tap reaction of the states that hold now. */
+  showOrCloseSatelliteMenu(): void {
+    const bean = new ClickActionCheck(this.controller).getClickAction();
+    if (!bean) Log.warn('ClickAction_showOrCloseSatelliteMenu clickActionBean is null');
+    hostView().showSatelliteMenu(
+      JSON.stringify(bean ?? null),
+      this.controller.launchOption.type,
+      getShowSatelliteMenuParamJson(this.controller),
+    );
   }
 }

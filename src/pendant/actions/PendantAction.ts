@@ -1,7 +1,7 @@
 import type { PendantController } from '../runtime/PendantController';
 import { AnimAction } from './AnimAction';
 import { BoxAction } from './BoxAction';
-import type { BoxBean } from './BoxBean';
+import { BoxBean } from './BoxBean';
 import { ClickAction } from './ClickAction';
 import { OverlayAnimAction } from './OverlayAnimAction';
 import { TransformationAction } from './TransformationAction';
@@ -30,6 +30,22 @@ export class PendantAction {
 
   showBubble(boxBean: BoxBean | null | undefined): void {
     this.boxShowMgr.showBubbleByType(boxBean);
+  }
+
+  /** A plain text bubble with that text. */
+  showTextBubble(msg: string): void {
+    this.boxShowMgr.showBubbleByType(BoxBean.buildTextBoxBean(msg, BoxAction.BOX_TXT_COMM_TYPE));
+  }
+
+  /** The list becomes the presenter's bubble queue. */
+  showBubbleList(boxBeanList: BoxBean[]): void {
+    this.boxShowMgr.showBoxList(boxBeanList);
+  }
+
+  /** A tap on the character; the bubbles close whatever the tap did. */
+  performClick(): void {
+    this.clickActionMgr.onPendantClick();
+    this.boxShowMgr.closeBubbles(-1);
   }
 
   /** Closes the bubbles of one box type; -1 closes all. */

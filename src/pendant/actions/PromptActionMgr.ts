@@ -1,9 +1,29 @@
+import { hostNative, hostSp } from '../../host/pendant';
 import type { IniRow } from '../model/IniTypes';
+import { ResManager } from '../model/ResManager';
+import { TextUtils } from '../model/TextUtils';
+import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
+import { random } from '../runtime/Random';
+import { System } from '../runtime/System';
+import { BoxAction } from './BoxAction';
+import { BoxBean } from './BoxBean';
+import { PromptConstant } from './PromptConstant';
+
+const TAG = 'PromptActionMgr_';
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function numOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
 
 /** Decides when an operation prompt is due and which one to show. */
 export class PromptActionMgr {
-  static readonly TAG = 'PromptActionMgr_';
+  static readonly TAG = TAG;
   /** A bubble closed less than this long ago blocks prompts. */
   static readonly CLOSE_TIME = 3000;
   /** Least time between two prompts: 6 hours. */
@@ -21,4 +41,131 @@ export class PromptActionMgr {
 
   /** The host's prompt-cancel action changes nothing. */
   cancelPromptShow(): void {}
+
+  /** Whether a prompt is due now, and whether the live wallpaper runs. */
+  actionPromptShow(satelliteMenuShowing: boolean): [boolean, boolean] {
+    this.backHomeTime = System.currentTimeMillis();
+    return this.checkPromptShow(satelliteMenuShowing);
+  }
+
+  /**
+   * Due when no bubble closed just now and no prompt was shown in the last 6 hours, and then
+   * either the live wallpaper is not running, or the pendant is activated, idle and its menu
+   * closed: a hint would cover the open menu.
+   */
+  checkPromptShow(satelliteMenuShowing: boolean): [boolean, boolean] {
+    try {
+      const sp = hostSp();
+      const now = System.currentTimeMillis();
+      if (Math.abs(now - numOf(sp.getQiPaoCloseTime())) < PromptActionMgr.CLOSE_TIME) return [false, false];
+      if (Math.abs(now - numOf(sp.getPromptTime())) < PromptActionMgr.PROMPT_CT) return [false, false];
+      const native = hostNative();
+      const wallpaperRunning = native.isWallpaperRunning() === true;
+      const due =
+        (native.getIsActivate() && this.controller.model.pendantState.checkPendantIdle() && !satelliteMenuShowing) ||
+        !wallpaperRunning;
+      return [due, wallpaperRunning];
+    } catch (e) {
+      Log.error(`${TAG}checkPromptShow ${errText(e)}`);
+      return [false, false];
+    }
+  }
+
+  /** All the role's prompt rows, in scan order. */
+  getIniPromptList(): IniRow[] {
+    return this.controller.model.config?.getIniPromptList() ?? [];
+  }
+
+  /** One prompt row by weight, after dropping done and unsuitable actions; none when nothing is left. */
+  randomPrompt(wallpaperRunning: boolean): IniRow | undefined {
+    const list = this.getIniPromptList();
+    if (list.length === 0) {
+      Log.error(`${TAG}randomPrompt iniPromptList == null || iniPromptList.length == 0`);
+      return undefined;
+    }
+    this.settingPrompt(list, wallpaperRunning);
+    if (list.length === 0) return undefined;
+    const offered = list.filter((row) => textOf(row.correlation) !== PromptConstant.PROMPT_CLEAR);
+    this.iniPromptList = offered;
+    return this.randomMsgPrompt(offered);
+  }
+
+  /**
+   * Removes, walking from the end, the wallpaper hint while the wallpaper runs and every action
+   * the user has already done; a removed action's last-show time starts again from 0.
+   */
+  settingPrompt(list: IniRow[], wallpaperRunning: boolean): void {
+    const done = textOf(hostSp().getPrompt());
+    for (let i = list.length - 1; i >= 0; i--) {
+      const name = textOf(list[i].correlation);
+      const wallpaperHint = wallpaperRunning && name === PromptConstant.PROMPT_SET_WALLPAPER;
+      if (!wallpaperHint && !done.includes(name)) continue;
+      list.splice(i, 1);
+      hostSp().setPromptCT(name, 0);
+    }
+  }
+
+  /** A hint shown less than its own cooldown ago cools down. */
+  coolDown(row: IniRow, now: number): boolean {
+    const shownAt = numOf(hostSp().getPromptCT(textOf(row.correlation)));
+    return shownAt > 0 && now - shownAt < numOf(row.cdTime);
+  }
+
+  /** The weighted draw; a total weight of 0 gives none. */
+  randomMsgPrompt(list: IniRow[]): IniRow | undefined {
+    const now = System.currentTimeMillis();
+    const weights = list.map((row) => (this.coolDown(row, now) ? 0 : numOf(row.weight)));
+    const total = weights.reduce((a, b) => a + b, 0);
+    if (!(total > 0)) return undefined;
+    const r = Math.floor(random() * total);
+    let sum = 0;
+    for (let i = 0; i < list.length; i++) {
+      if (r < sum + weights[i]) return list[i];
+      sum += weights[i];
+    }
+    return undefined;
+  }
+
+  /** Shows the hint of a row and records it as shown, also when no bubble could be built. */
+  doShowPrompt(row: IniRow): void {
+    const name = textOf(row.correlation);
+    const newTxtId = numOf(row.newTxtId);
+    const bean =
+      newTxtId > 0
+        ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId as number | string))
+        : BoxBean.buildTextBoxBean(textOf(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
+    if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
+    this.controller.pendantAction.showBubble(bean);
+    const now = System.currentTimeMillis();
+    hostSp().setPromptTime(now);
+    hostSp().setPromptCT(name, now);
+  }
+
+  /** Remembers an action the user has done, so that its hint is not offered again. */
+  recordPendantAction(name: string): void {
+    if (TextUtils.isEmpty(name)) return;
+    const done = textOf(hostSp().getPrompt());
+    if (done.includes(name)) return;
+    hostSp().setPrompt(`${done}|${name}`);
+  }
+
+  /** The start or end bubble of the mini-game, as a one-record bubble list. */
+  showTransformationPrompt(functionType: number, isStart: boolean): void {
+    const transformation = this.controller.pendantAction.transformationAction;
+    const row = transformation.getMultiClickConfig(transformation.nextFunction);
+    if (!row) return;
+    const textId = isStart ? row.startTxtId : row.endTxtId;
+    if (!(numOf(textId) !== 0)) {
+      Log.warn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
+      return;
+    }
+    const config = ResManager.getOnlinePushConfig();
+    if (config.tableCount() === 0) {
+      Log.warn(`${TAG}showTransformationPrompt getOnlinePushConfig is null`);
+      return;
+    }
+    const bean = BoxBean.buildByPushBoxBean(config.getData<IniRow>(textId as number, 'IniPushBoxBean'));
+    Log.log(`${TAG}showTransformationPrompt functionType : ${functionType} isStart : ${isStart}`);
+    if (bean) this.controller.pendantAction.showBubbleList([bean]);
+  }
 }

@@ -1,10 +1,20 @@
+import { hostView } from '../../host/pendant';
+import type { IniMoreClickMgr } from '../model/IniTypes';
+import { ResManager } from '../model/ResManager';
 import { SpUtils } from '../model/SpUtils';
+import { HandlerHelper } from '../runtime/HandlerHelper';
+import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
+import { random } from '../runtime/Random';
+import { RotateAnimAction } from './RotateAnimAction';
+import { ScaleAnimAction } from './ScaleAnimAction';
 
 /** A running rotate or scale game, as the mini-game manager stops it. */
 export interface MultiClickGame {
   /** Cancels the game at once: its way-back task, its overlays and the view's animation. */
   cancel(): void;
+  /** One tap in game mode. */
+  onTap(): void;
 }
 
 /**
@@ -31,6 +41,64 @@ export class TransformationAction {
   static storedClickTimes(): number {
     SpUtils.init();
     return SpUtils.mmkv!.getInt(SpUtils.STORY_MULTI_CLICK_TIMES, 3);
+  }
+
+  /** The first public game row of that function, in scan order; none without one. */
+  getMultiClickConfig(funcType: number): IniMoreClickMgr | undefined {
+    try {
+      const table = ResManager.getOnlinePushConfig().getDataMap<IniMoreClickMgr>('IniMoreClickMgr');
+      if (!table) return undefined;
+      for (const row of table.values()) {
+        if (Number(row.functionType) === funcType) return row;
+      }
+    } catch (e) {
+      Log.error(`TransformationAction getMultiClickConfig error: ${errText(e)}`);
+    }
+    return undefined;
+  }
+
+  /**
+   * Counts one double click. The stored number of double clicks, each less than 5 s after the
+   * one before, switches the game mode on and draws the game.
+   */
+  tryCheckTransformation(): void {
+    if (!this.getMultiClickConfig(this.nextFunction)) {
+      Log.warn('TransformationAction tryCheckTransformation error: no multiClickConfig');
+      return;
+    }
+    // A one-shot animation still playing keeps the click from counting.
+    if (hostView().haveNonCompleteCallback()) return;
+    this.doubleClickTime -= 1;
+    if (this.doubleClickTime <= 0) {
+      this.doubleClickTime = TransformationAction.storedClickTimes();
+      this.nextFunction = random() < 0.5 ? TransformationAction.FUNC_ROTATE : TransformationAction.FUNC_SCALE;
+      this.controller.model.pendantState.setTransformationState(true);
+    }
+    if (this.resetTaskId !== undefined) HandlerHelper.removeCallbacksAndMessagesByTaskId(this.resetTaskId);
+    const taskId = HandlerHelper.generateTaskId();
+    this.resetTaskId = taskId;
+    HandlerHelper.sendMessageDelayed(
+      taskId,
+      () => {
+        if (this.resetTaskId === taskId) this.resetTaskId = undefined;
+        this.doubleClickTime = TransformationAction.storedClickTimes();
+      },
+      TransformationAction.RESET_MULTI_CLICK_MODE_DELAY,
+    );
+  }
+
+  /** One tap in game mode: the game of the drawn function starts with the first tap. */
+  triggerTransformationAnim(): void {
+    const row = this.getMultiClickConfig(this.nextFunction);
+    if (!row) {
+      Log.warn('TransformationAction triggerTransformationAnim error: no multiClickConfig');
+      return;
+    }
+    if (!this.animAction) {
+      this.animAction =
+        this.nextFunction === TransformationAction.FUNC_ROTATE ? new RotateAnimAction(this, row) : new ScaleAnimAction(this, row);
+    }
+    this.animAction.onTap();
   }
 
   /** Ends the game at once; the game mode goes off whether or not a game ran. */

@@ -84,6 +84,26 @@ export class ActPlan {
     }
   }
 
+  /** A phone event of that interaction type; may play one act. Always answers false. */
+  checkPhoneInteractionEvent(type: number): boolean {
+    if (this.mActList.length === 0) {
+      Log.log(`${TAG} checkPhoneInteractionEvent mActList is empty, type=${type}`);
+      return false;
+    }
+    // The acts' trigger tests and the performance pick are not part of this plan yet.
+    throw new Error(`${TAG} checkPhoneInteractionEvent(${type}) is not available`);
+  }
+
+  /** A double click: may play a story step. Always answers false. */
+  checkDoubleClickEvent(roleId: number, storyId: number, index: number): boolean {
+    if (this.storyActList.length === 0) {
+      Log.warn(`${TAG} 双击挂件剧情表演判断 无匹配数据 ： 0`);
+      return false;
+    }
+    // The stories' condition tests are not part of this plan yet.
+    throw new Error(`${TAG} checkDoubleClickEvent(${roleId}, ${storyId}, ${index}) is not available`);
+  }
+
   checkByAbsTimeEvent(type: number): boolean {
     // The acts' trigger tests and the performance pick are not part of this plan yet.
     throw new Error(`${TAG} checkByAbsTimeEvent(${type}) is not available`);

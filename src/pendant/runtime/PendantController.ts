@@ -1,13 +1,26 @@
 import { hostNative, hostView } from '../../host/pendant';
+import { BoxAction } from '../actions/BoxAction';
+import { BoxBean, type UniversalItem } from '../actions/BoxBean';
+import { ClickActionBean } from '../actions/ClickActionBean';
 import { PendantAction } from '../actions/PendantAction';
 import { PromptActionMgr } from '../actions/PromptActionMgr';
+import { PromptConstant } from '../actions/PromptConstant';
 import { DialogueCheck } from '../behaviour/DialogueCheck';
 import { PendantUtil } from '../behaviour/PendantUtil';
-import type { IniPendant } from '../model/IniTypes';
+import { ActivityHintMgr } from '../model/ActivityHintMgr';
+import type { IniPendant, IniRow, IniStoryContent } from '../model/IniTypes';
+import { InspectStateName } from '../model/InspectStateName';
+import { PendantDockingState } from '../model/PendantDockingState';
+import { PendantInspectEvent } from '../model/PendantInspectEvent';
+import { inspectAddStateFull, inspectToolSetLocalTxt, inspectToolSetStateTxt } from '../model/PendantInspectTool';
 import { PendantModel } from '../model/PendantModel';
-import type { PendantState } from '../model/PendantState';
+import { PendantState } from '../model/PendantState';
 import { PendantStateMgr } from '../model/PendantStateMgr';
+import { PendantStatus } from '../model/PendantStatus';
+import { PendantTrack } from '../model/PendantTrack';
+import { PingResultActionListener } from '../model/PingResultActionListener';
 import { ResManager } from '../model/ResManager';
+import { SpUtils } from '../model/SpUtils';
 import { TextUtils } from '../model/TextUtils';
 import { UserData } from '../model/UserData';
 import type { Context } from './Context';
@@ -16,12 +29,54 @@ import { EventObject } from './EventObject';
 import { Handler } from './Handler';
 import type { LaunchOption } from './LaunchOption';
 import { errText, Log } from './Log';
+import { PendantActionKey } from './PendantActionKey';
 import { PendantError } from './PendantError';
+import { PendantEventKeys } from './PendantEventKeys';
+import { PendantStateEventId } from './PendantStateEventId';
+import { PendantViewEventId } from './PendantViewEventId';
+import { ProcessEventID } from './ProcessEventID';
+import { random } from './Random';
+import { ResourceType } from './ResourceType';
+import { SatelliteSubAction } from './SatelliteSubAction';
+import { ViewEventMsg } from './ViewEventMsg';
 
 /** Event texts of the start-up phase and of the battery events it posts to itself. */
-const SPINE_INIT_FINISH_EVENT = 'spine_init_finish_event';
-const START_CHARGE_EVENT = 'start_charge_event';
-const ENTER_LOW_POWER_EVENT = 'enter_low_power_event';
+const SPINE_INIT_FINISH_EVENT = PendantEventKeys.SPINE_INIT_FINISH_EVENT;
+const START_CHARGE_EVENT = PendantEventKeys.START_CHARGE_EVENT;
+const ENTER_LOW_POWER_EVENT = PendantEventKeys.ENTER_LOW_POWER_EVENT;
+
+/** The language change has no constant of its own. */
+const LOCALE_CHANGED = 'android.intent.action.LOCALE_CHANGED';
+
+/** Bubble checks other than an unlock are dropped this long after an unlock check. */
+const UNLOCK_CHECK_BLOCK_MS = 3000;
+/** A return to the home screen is checked this much later, unless an unlock comes first. */
+const BACK_HOME_CHECK_DELAY_MS = 1000;
+/** How long bubble checks are dropped after the host leaves force-guide mode. */
+const KEEP_SIDE_WINDOW_MS = 2500;
+/** The public push configuration is reloaded this long after the host reports it updated. */
+const PUSH_CONFIG_RELOAD_DELAY_MS = 1000;
+
+/** The three choices of the host's universal bubble request. */
+const UNIVERSAL_BUBBLE_ITEMS: readonly UniversalItem[] = [
+  { id: 1, text: '拿起茶几上的茶喝一口', bgImg: '', resName: '' },
+  { id: 2, text: '头也不回的走出了房间', bgImg: '', resName: '' },
+  { id: 3, text: '走到窗边看着外面的景象', bgImg: '', resName: '' },
+];
+
+const DECIMAL = /^\s*[-+]?\d+\s*$/;
+
+/** A datum that must be a decimal integer; undefined when it is anything else. */
+export function parseDecimal(datum: unknown): number | undefined {
+  if (typeof datum === 'number') return Number.isInteger(datum) ? datum : undefined;
+  if (typeof datum !== 'string' || !DECIMAL.test(datum)) return undefined;
+  return parseInt(datum, 10);
+}
+
+/** The datum as the host sent it, when it is text. */
+function datumText(datum: unknown): string | undefined {
+  return typeof datum === 'string' ? datum : undefined;
+}
 
 /** A battery fraction at or below this counts as low power when the view has loaded. */
 const LOW_POWER_FRACTION = 0.2;
@@ -69,7 +124,7 @@ export class PendantController {
   readonly context: Context;
   readonly launchOption: LaunchOption;
   /** The last story step played on a double click. */
-  lastIniStoryContent: unknown = undefined;
+  lastIniStoryContent: IniStoryContent | undefined = undefined;
   /** The role of the stored user record, not start's role id. */
   roleId: number;
   readonly model: PendantModel;
@@ -79,8 +134,14 @@ export class PendantController {
   /** The last server ping result. */
   pingResponse: unknown = undefined;
   readonly handler: Handler;
+  /** Bubble checks other than an unlock are dropped while this is set. */
   ignoreMultipleCheckBubbleShowMgs = false;
-  ignoredCheckBoxShowTaskId: number | undefined = undefined;
+  /**
+   * Task ids of the pending back-to-home checks. Every one is kept, so that an unlock can
+   * cancel them all and a check that runs forgets only itself.
+   */
+  readonly ignoredCheckBoxShowTaskIds = new Set<number>();
+  /** Open for a short window after the host leaves force-guide mode. */
   noticedKeepSidePendantEvent = false;
 
   constructor(context: Context, launchOption: LaunchOption) {
@@ -116,27 +177,430 @@ export class PendantController {
   /** Dispatches one host event, or one the pendant posts to itself. */
   onEvent(eventObject: EventObject): void {
     const eventFlag = eventObject.eventFlag;
-    Log.log(`PendantController#onEvent receive=${eventFlag}, data=${eventObject.jsonData}`);
+    const data = eventObject.jsonData;
+    if (eventFlag === PendantViewEventId.EVENT) {
+      // A datum that is not JSON fails to the entry function.
+      this.onViewEvent(ViewEventMsg.from(JSON.parse(data as string)));
+      return;
+    }
+    Log.log(`PendantController#onEvent receive=${eventFlag}, data=${data}`);
+    const text = datumText(data);
     switch (eventFlag) {
       case SPINE_INIT_FINISH_EVENT:
         this.onSpineInitFinish();
         return;
-      case START_CHARGE_EVENT: {
-        const state = this.model.pendantState;
-        this.model.pendantStateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, true);
-        state.setIsDisconnectChargeState(false);
-        state.setIsFinishChargeState(false);
-        state.setIsChargeState(true);
-        this.pendantAction.showAnim();
+      case PendantActionKey.ANIM_SHOW:
+        this.animShow();
+        return;
+      case PendantActionKey.ANIM_CLEAR_ACTION_STATE:
+        this.pendantAction.animShowMgr.clearActionState();
+        return;
+      case PendantActionKey.PROMPT_CANCEL:
+        this.promptMgr.cancelPromptShow();
+        return;
+      case PendantActionKey.BOX_SHOW_SPECIAL: {
+        Log.log(`eventFlag显示特殊气泡  : ${data}`);
+        const bubbleId = this.numberDatum('BOX_SHOW_SPECIAL', data);
+        if (bubbleId !== undefined) this.showSpecialBubble(bubbleId);
         return;
       }
+      case PendantActionKey.BOX_CLEAR_LIST:
+        this.pendantAction.boxShowMgr.clearMsgList();
+        return;
+      case PendantActionKey.BOX_SHOW_CATAPULT_ENDING:
+        this.showCatapultEnding();
+        return;
+      case PendantActionKey.BOX_CHECK_SHOW:
+        if (text === undefined) throw new Error(`PendantController#onEvent BOX_CHECK_SHOW without a flag: ${data}`);
+        this.onBoxCheckShow(text);
+        return;
+      case PendantActionKey.CLICK_DOUBLE_EVENT:
+        this.pendantAction.clickActionMgr.doubleClickSendEvent(text === 'true');
+        return;
+      case START_CHARGE_EVENT:
+      case PendantEventKeys.FINISH_CHARGE_EVENT:
       case ENTER_LOW_POWER_EVENT:
-        this.model.pendantState.setIsLowerPowerState(true);
+      case PendantEventKeys.FINISH_CHARGE_DISCONN_EVENT:
+        this.onBatteryEvent(eventFlag);
         this.pendantAction.showAnim();
         return;
+      case PendantEventKeys.INI_PHONE_EVENT: {
+        if (TextUtils.isEmpty(text)) return;
+        const type = this.numberDatum('INI_PHONE_EVENT', data);
+        if (type === undefined) return;
+        this.refreshConditionData();
+        this.doPhoneEventAction(type);
+        return;
+      }
+      case PendantEventKeys.INI_SETTING_EVENT:
+        try {
+          this.refreshConditionData();
+        } catch (e) {
+          Log.error(`PendantController#onEvent INI_SETTING_EVENT ${errText(e)}`);
+        }
+        return;
+      case LOCALE_CHANGED:
+        try {
+          this.model.loadConfigData();
+        } catch (e) {
+          Log.error(`PendantController#onEvent LOCALE changed ${errText(e)}`);
+        }
+        return;
+      case ProcessEventID.UPDATE_RES_FINISH:
+        this.onUpdateResFinish(text);
+        return;
+      case PendantStateEventId.SET_DOCKING_STATE:
+        try {
+          const code = this.numberDatum('SET_DOCKING_STATE', data);
+          if (code !== undefined) this.model.pendantStateMgr.setDockingState(code);
+        } catch (e) {
+          Log.error(`PendantController#onEvent SET_DOCKING_STATE error: ${errText(e)}`);
+        }
+        return;
+      case PendantEventKeys.EXIT_ON_NOOKARY:
+        this.onExitNookary();
+        return;
+      case PendantEventKeys.USER_PRESENT:
+        // Only drawn here; it plays at the next re-evaluation.
+        PendantUtil.randomSimpleRes(this.model.pendantState, this.model.iniPendant());
+        return;
+      case PendantEventKeys.PING_RESPONSE_EVENT:
+        try {
+          const parsed: unknown = JSON.parse(text as string);
+          if (!Array.isArray(parsed)) throw new Error(`not a JSON list: ${text}`);
+          this.pingResponse = parsed[0];
+          PingResultActionListener.doResultAction(this.model, parsed[0], parsed[1]);
+        } catch (e) {
+          Log.error(`PendantController#onEvent PING_RESPONSE_EVENT error: ${errText(e)}`);
+        }
+        return;
+      case PendantEventKeys.CLEAR_ACTIVITY_HINT_EVENT:
+        ActivityHintMgr.setActiveHintList(this.model.pendantState, undefined);
+        return;
+      case PendantInspectEvent.EVENT_INSPECT_TRIGGER_FLUSH_VIEWS:
+        inspectToolSetStateTxt(this);
+        inspectToolSetLocalTxt(this, 0);
+        return;
+      case PendantInspectEvent.EVENT_INSPECT_INIT_STATE_NAME:
+        InspectStateName.init();
+        return;
+      case PendantInspectEvent.EVENT_INSPECT_ADD_STATE_FULL:
+        inspectAddStateFull(this);
+        return;
+      case PendantInspectEvent.EVENT_INSPECT_ADD_WEATHER: {
+        const index = this.numberDatum('ADD_WEATHER', data);
+        if (index !== undefined) inspectToolSetLocalTxt(this, index + 1);
+        return;
+      }
+      case PendantActionKey.RECORD_PENDANT_ACTION_EVENT:
+        if (text) this.promptMgr.recordPendantAction(text);
+        return;
+      case PendantActionKey.PENDANT_SHOW_TEXT_BUBBLE:
+        if (text) this.pendantAction.showTextBubble(text);
+        return;
+      case PendantActionKey.PENDANT_SHOW_PROMPT_BUBBLE:
+        if (text) this.pendantAction.showBubble(BoxBean.buildByPushBoxBean(JSON.parse(text) as IniRow));
+        return;
+      case PendantActionKey.PENDANT_SHOW_UNIVERSAL_BUBBLE:
+        this.pendantAction.showBubble(
+          BoxBean.buildByUniversalBubbleBean(
+            BoxAction.BOX_UNIVERSAL_TYPE,
+            10,
+            1,
+            UNIVERSAL_BUBBLE_ITEMS.map((item) => ({ ...item })),
+          ),
+        );
+        return;
+      case PendantEventKeys.PENDANT_SET_VISIBLE:
+        if (text === 'true' && !hostNative().getIsActivate()) this.pendantAction.animShowMgr.openGuideDialogView();
+        return;
+      case PendantActionKey.NOTICE_SHOW_RES_OR_TXT_EVENT:
+      case PendantActionKey.DO_ACTION_ORDER_CHECK_EVENT:
+        this.pendantAction.showAnim();
+        return;
+      case PendantEventKeys.PING_RESULT_EVENT:
+      case PendantEventKeys.PING_ERROR_EVENT:
+        Log.log(`PendantController#onEvent ${eventFlag} ping 返回消息`);
+        // Before the view has its skeletal animation there is nothing to re-evaluate.
+        if (hostNative().isLoadSpineResFinished()) this.pendantAction.showAnim();
+        return;
+      case ProcessEventID.EVENT_RESOURCE_UPDATED:
+        if (parseDecimal(text) === ResourceType.CONFIG) {
+          this.handler.sendEmptyMessageDelayed(0, () => this.reloadPushConfig(), PUSH_CONFIG_RELOAD_DELAY_MS);
+        }
+        return;
+      case PendantEventKeys.NOTICE_KEEP_SIDE_PENDANT_EVENT:
+        this.onNoticeKeepSide();
+        return;
+      case ProcessEventID.NOTICE_HOLIDAY_RES_UPDATE:
+        this.model.holidayConfigData?.initConfigData();
+        return;
+      case PendantActionKey.PROMPT_DP_FUNCTION:
+        try {
+          const parsed: unknown = JSON.parse(text as string);
+          if (!Array.isArray(parsed)) throw new Error(`not a JSON list: ${text}`);
+          const boxBean = this.model.getBoxBeanData(parsed[0] as number | string, Number(parsed[1]));
+          this.pendantAction.boxShowMgr.boxShowedByClick = true;
+          this.pendantAction.showBubble(boxBean);
+        } catch (e) {
+          Log.error(`PendantController#onEvent 气泡 dp 功能触发 ${errText(e)}`);
+        }
+        return;
+      case PendantActionKey.PROMPT_CLICK_CLOSE_BUBBLE: {
+        const bubbleId = this.numberDatum('PROMPT_CLICK_CLOSE_BUBBLE', data);
+        if (bubbleId !== undefined) this.pendantAction.boxShowMgr.onBtnClickedFinish(bubbleId);
+        return;
+      }
       default:
         Log.warn(`PendantController#onEvent receive UNKNOWN EVENT: ${eventObject}`);
     }
+  }
+
+  /** A datum that must be a decimal integer; anything else is logged and the event dropped. */
+  private numberDatum(what: string, data: unknown): number | undefined {
+    const n = parseDecimal(data);
+    if (n === undefined) Log.error(`PendantController#onEvent ${what} error: not a number: ${data}`);
+    return n;
+  }
+
+  private refreshConditionData(): void {
+    this.model.config?.dataListener?.refresh();
+  }
+
+  /** The battery events' flag writes, in the order the idle notices depend on. */
+  private onBatteryEvent(eventFlag: string): void {
+    const state = this.model.pendantState;
+    const stateMgr = this.model.pendantStateMgr;
+    switch (eventFlag) {
+      case START_CHARGE_EVENT:
+        stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, true);
+        state.setIsDisconnectChargeState(false);
+        state.setIsFinishChargeState(false);
+        state.setIsChargeState(true);
+        return;
+      case PendantEventKeys.FINISH_CHARGE_EVENT:
+        stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, false);
+        state.setIsLowerPowerState(false);
+        state.setIsFinishChargeState(true);
+        state.setIsChargeState(false);
+        return;
+      case ENTER_LOW_POWER_EVENT:
+        state.setIsLowerPowerState(true);
+        return;
+      case PendantEventKeys.FINISH_CHARGE_DISCONN_EVENT:
+        stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, false);
+        state.setIsDisconnectChargeState(true);
+        state.setIsFinishChargeState(false);
+        state.setIsChargeState(false);
+        state.setIsLowerPowerState(false);
+        return;
+    }
+  }
+
+  /**
+   * The bubble-check gate. An unlock checks at once and blocks the other checks for a while;
+   * a return to the home screen is checked a little later, so that an unlock right after it
+   * can take its place.
+   */
+  private onBoxCheckShow(flag: string): void {
+    if (this.noticedKeepSidePendantEvent) {
+      Log.log(`PendantController 解除强引导状态下，忽略气泡检查 ${flag}`);
+      return;
+    }
+    if (flag.includes(PendantEventKeys.USER_PRESENT)) {
+      for (const taskId of this.ignoredCheckBoxShowTaskIds) {
+        Log.log(`PendantController ignore previous EXIT_APP event: ${taskId}`);
+        this.handler.removeCallbacksAndMessagesByTaskId(taskId);
+      }
+      this.ignoredCheckBoxShowTaskIds.clear();
+      this.ignoreMultipleCheckBubbleShowMgs = true;
+      // Not kept: the first pending clear ends the block, also one of an earlier unlock.
+      this.handler.sendEmptyMessageDelayed(
+        0,
+        () => {
+          this.ignoreMultipleCheckBubbleShowMgs = false;
+        },
+        UNLOCK_CHECK_BLOCK_MS,
+      );
+      this.checkBoxShowWithFlag(PendantEventKeys.USER_PRESENT);
+      return;
+    }
+    if (this.ignoreMultipleCheckBubbleShowMgs) {
+      Log.log(`PendantController ignore multiple check event: ${flag}`);
+      return;
+    }
+    if (flag.includes(PendantEventKeys.EXIT_APP)) {
+      let taskId = 0;
+      taskId = this.handler.sendEmptyMessageDelayed(
+        0,
+        () => {
+          this.ignoredCheckBoxShowTaskIds.delete(taskId);
+          this.checkBoxShowWithFlag(PendantEventKeys.EXIT_APP);
+        },
+        BACK_HOME_CHECK_DELAY_MS,
+      );
+      this.ignoredCheckBoxShowTaskIds.add(taskId);
+    }
+  }
+
+  private checkBoxShowWithFlag(flag: string): void {
+    Log.log(`PendantController check_flag: ${flag}`);
+    this.refreshConditionData();
+    this.pendantAction.boxShowMgr.checkBoxShow(flag);
+  }
+
+  /** The host leaves force-guide mode and docks the pendant. */
+  private onNoticeKeepSide(): void {
+    this.noticedKeepSidePendantEvent = true;
+    this.pendantAction.boxShowMgr.checkBoxShow();
+    this.animShow();
+    // Not kept: a second notice inside the window schedules another; the first to run closes it.
+    this.handler.sendEmptyMessageDelayed(
+      0,
+      () => {
+        this.noticedKeepSidePendantEvent = false;
+      },
+      KEEP_SIDE_WINDOW_MS,
+    );
+  }
+
+  private reloadPushConfig(): void {
+    const config = this.model.config;
+    if (!config) throw new Error('PendantController reloadPushConfigCenter: no configuration loaded');
+    config.reloadPushConfigCenter();
+  }
+
+  /** One of the role's catapult ending texts, drawn once; a blank draw shows nothing. */
+  private showCatapultEnding(): void {
+    const row = this.model.getCatapultParams();
+    if (!row) return;
+    const texts = [row.txt1, row.txt2, row.txt3];
+    const picked = texts[Math.floor(random() * texts.length)];
+    if (TextUtils.isNotEmpty(picked)) {
+      this.pendantAction.showBubble(BoxBean.buildTextBoxBean(picked as string, BoxAction.BOX_TXT_COMM_TYPE));
+    }
+  }
+
+  /** "common" restarts; "<roleId>,<level>" restarts for the current role at levels 1 and 3. */
+  private onUpdateResFinish(datum: string | undefined): void {
+    try {
+      Log.log(`PendantController#onEvent UPDATE_RES_FINISH: ${datum}`);
+      if (datum === undefined) throw new Error('no datum');
+      if (datum === 'common') {
+        hostNative().restartController();
+        return;
+      }
+      const parts = datum.split(',');
+      const roleId = parseDecimal(parts[0]);
+      const level = parseDecimal(parts[1]);
+      if (roleId !== undefined && roleId === this.model.currentRoleId && (level === 1 || level === 3)) {
+        Log.log('PendantController#onEvent UPDATE_RES_FINISH: restart');
+        hostNative().restartController();
+      }
+    } catch (e) {
+      Log.error(`PendantController#onEvent UPDATE_RES_FINISH ${errText(e)}`);
+    }
+  }
+
+  /** The den screen closed: show the hidden view again when nothing else keeps it hidden. */
+  private onExitNookary(): void {
+    this.model.pendantStateMgr.removeState(PendantStateMgr.PUSH_NEW_ROLES_STATE);
+    if (!hostView().viewsVisibility() && SpUtils.getPendantNoDisturbState() && !hostNative().isWallpaperRunning()) {
+      hostView().changePendantVisible(true);
+    }
+  }
+
+  /** Hands a phone event to the act plan of the current pendant status. */
+  doPhoneEventAction(type: number): void {
+    if (hostNative().checkLowPower()) {
+      Log.warn('PendantController#onEvent INI_PHONE_EVENT error: on low power');
+      return;
+    }
+    Log.log(`PendantController#onEvent INI_PHONE_EVENT: ${type}`);
+    try {
+      if (type === 0) return;
+      const plan = this.model.config?.getCurActPlan();
+      if (!plan) throw new Error(`no act plan for pendant status ${hostNative().getPendantStatus()}`);
+      plan.checkPhoneInteractionEvent(type);
+    } catch (e) {
+      Log.error(`PendantController#onEvent INI_PHONE_EVENT error: ${errText(e)}`);
+    }
+  }
+
+  /** Handles one view event: touches on the character and the view's own placement. */
+  onViewEvent(event: ViewEventMsg): void {
+    Log.log(`PendantController#onViewEvent receive VIEW_EVENT: ${JSON.stringify(event)}`);
+    const state = this.model.pendantState;
+    switch (event.eventName) {
+      case PendantViewEventId.DRAG_START:
+        state.setIsDragState(true);
+        this.promptMgr.recordPendantAction(PromptConstant.PROMPT_MOVE);
+        this.pendantAction.showAnim();
+        this.pendantAction.transformationAction.stopTransformation();
+        return;
+      case PendantViewEventId.ACTION_UP:
+        // Only the release of a drag counts; it activates a pendant that is not activated yet.
+        if (!state.isDragState) return;
+        state.setIsDragState(false);
+        if (!hostNative().getIsActivate()) {
+          this.pendantAction.clickActionMgr.activatePendant();
+          hostView().setPendantIsActivating(true);
+          hostView().initTouchLayoutOffset();
+        }
+        return;
+      case PendantViewEventId.CANCEL:
+        state.setIsDragState(false);
+        return;
+      case PendantViewEventId.CLICK:
+        state.pendantOperationType = PendantState.OPERATION_PENDANT_CLICK;
+        this.pendantAction.performClick();
+        return;
+      case PendantViewEventId.ONLY_LONG_CLICK:
+        PendantTrack.click(1);
+        return;
+      case PendantViewEventId.LONG_CLICK_TRIGGER:
+        PendantTrack.click(2);
+        return;
+      case PendantViewEventId.ON_TRANSFORMATION_CLICK:
+        this.pendantAction.transformationAction.triggerTransformationAnim();
+        return;
+      case PendantViewEventId.CHECK_POSITION_AND_SEND_EVENT:
+        this.checkPositionAndSendEvent();
+        return;
+      case PendantViewEventId.PENDANT_SHOW:
+        state.pendantOperationType = PendantState.OPERATION_PENDANT_SHOW;
+        hostNative().checkForceGuideState();
+        PendantTrack.show();
+        return;
+      default:
+        Log.warn(`PendantController#onViewEvent receive UNKNOWN VIEW_EVENT: ${JSON.stringify(event)}`);
+    }
+  }
+
+  /**
+   * After a drag the view has placed itself: docked at an edge (only an activated pendant
+   * outside force-guide mode stays docked) or free.
+   */
+  private checkPositionAndSendEvent(): void {
+    const native = hostNative();
+    const view = hostView();
+    const state = this.model.pendantState;
+    if (native.getIsActivate() && !native.isForceGuideState() && view.getDockingState() !== PendantDockingState.NOT_DOCKING) {
+      native.setPendantStatus(PendantStatus.DOCKING);
+      Log.log(`PendantController#onViewEvent CHECK_POSITION_AND_SEND_EVENT docking: ${view.getDockingState()}`);
+    } else {
+      view.setDockingState(PendantDockingState.NOT_DOCKING);
+      native.setPendantStatus(PendantStatus.NORMAL);
+      if (state.isLowerPowerState && state.isKeepSideOnLowerPower) {
+        state.setIsKeepSideOnLowerPower(false);
+        Log.log('PendantController#onViewEvent CHECK_POSITION_AND_SEND_EVENT isKeepSideOnLowerPower = false');
+      }
+    }
+    const activating = view.getPendantIsActivating();
+    Log.info(`PendantController#onViewEvent CHECK_POSITION_AND_SEND_EVENT isActivating: ${activating}`);
+    this.model.pendantStateMgr.setDockingState(view.getDockingState());
+    // The activation sequence owns the animation until it ends.
+    if (!activating) this.pendantAction.showAnim();
   }
 
   /**
@@ -188,7 +652,48 @@ export class PendantController {
     hostNative().postInspectDataEvent(eventKey, data);
   }
 
+  /** A satellite sub-button press reported by the host. */
   onSatelliteSubMenuClick(actionType: number, jumpType: number): void {
-    Log.log(`PendantController#onSatelliteSubMenuClick ${actionType} ${jumpType}`);
+    Log.log(`PendantController#onSatelliteSubMenuClick type=${actionType}, jumpType=${jumpType}`);
+    switch (actionType) {
+      case SatelliteSubAction.HOME:
+        hostNative().gotoNookaryCheck(jumpType);
+        return;
+      case SatelliteSubAction.DOCK:
+        hostView().dockingToNearEdge();
+        return;
+      case SatelliteSubAction.SETTINGS:
+        hostNative().gotoNookaryCheck(ClickActionBean.JUMP_TYPE_NOOKARY_SETTINGS);
+        return;
+      case SatelliteSubAction.SHOW:
+        Log.log('PendantController#onSatelliteSubMenuClick big show click');
+        return;
+      default:
+        Log.warn(`PendantController#onSatelliteSubMenuClick error type: ${actionType}`);
+    }
+  }
+}
+
+/**
+ * Plays one story step on a double click. A step without its own resource keeps playing the
+ * previous step's resource, so a story's text steps need not repeat the animation.
+ */
+export function onDoubleClickPlayAnimEvent(
+  controller: PendantController,
+  iniStory: IniStoryContent | null | undefined,
+): void {
+  try {
+    if (!iniStory) throw new Error('no story step');
+    let storyRes = iniStory.storyRes;
+    const last = controller.lastIniStoryContent;
+    if (TextUtils.isEmpty(storyRes) && last) {
+      storyRes = last.storyRes;
+      Log.log('SpineViewManager#onDoubleClickPlayAnim current storyRes is null, use last one');
+    }
+    Log.log(`SpineViewManager#onDoubleClickPlayAnim get storyRes: ${storyRes}`);
+    controller.lastIniStoryContent = iniStory;
+    controller.pendantAction.animShowMgr.playStoryAction(iniStory, typeof storyRes === 'string' ? storyRes : '');
+  } catch (e) {
+    Log.error(`SpineViewManager#onDoubleClickPlayAnim error: ${errText(e)}`);
   }
 }

@@ -1,0 +1,61 @@
+import { hostView } from '../../host/pendant';
+import type { IniMoreClickMgr } from '../model/IniTypes';
+import { random } from '../runtime/Random';
+import { AbsMultiClickAnimAction } from './AbsMultiClickAnimAction';
+import { JsInterpolator, SpineAnimation } from './SpineAnimation';
+import type { TransformationAction } from './TransformationAction';
+
+/** The spin game: every tap spins faster; silence spins down. */
+export class RotateAnimAction extends AbsMultiClickAnimAction {
+  static readonly DECELERATE_DURATION = 500;
+  static readonly DEFAULT_TABLE = '1,5|2,10|3,15|4,20|5,25|6,30|7,35|8,40|9,45|10,50';
+
+  currentValue = 0;
+  readonly isClockWise: boolean;
+  isDecelerating = false;
+
+  constructor(owner: TransformationAction, row: IniMoreClickMgr) {
+    super(owner, row, RotateAnimAction.DEFAULT_TABLE);
+    this.isClockWise = random() < 0.5;
+  }
+
+  onTap(): void {
+    if (this.isDecelerating) {
+      this.owner.stopTransformation();
+      return;
+    }
+    if (this.isFinished) return;
+    this.rearmBackTimer();
+    // The top speed is reached one step before the counter hits the cap.
+    if (this.interactedTimes >= this.maxClickTimes) return;
+    if (this.interactedTimes === 1) {
+      this.start();
+      hostView().setIsRotate(true, true);
+    }
+    this.currentValue = this.changedValueMap.get(this.interactedTimes) as number;
+    this.interactedTimes += 1;
+    hostView().setRotateAngle(this.isClockWise ? this.currentValue : -this.currentValue);
+  }
+
+  protected goBack(): void {
+    if (this.isFinished) return;
+    this.isDecelerating = true;
+    const step = (this.isClockWise ? 1 : -1) * (this.currentValue / 10);
+    const speeds: number[] = [];
+    for (let i = this.maxClickTimes; i >= 1; i--) speeds.push(i * step);
+    new SpineAnimation(
+      this.interactedTimes * RotateAnimAction.DECELERATE_DURATION,
+      JsInterpolator.DECELERATE,
+      speeds,
+    ).startRotating(() => {
+      this.isDecelerating = false;
+      this.end();
+      hostView().cancelRotating();
+      this.owner.animationEndCallback();
+    }, true);
+  }
+
+  protected cancelView(): void {
+    hostView().cancelRotating();
+  }
+}

@@ -1,0 +1,31 @@
+/** Phone and service events: what the phone did, and what the pendant tells the host. */
+export const PendantEventKeys = {
+  USER_PRESENT: 'USER_PRESENT',
+  SCREEN_ON_EVENT: 'screen_on_event',
+  SCREEN_OFF_EVENT: 'screen_off_event',
+  EXIT_APP: 'exit_app',
+  ENTER_APP: 'enter_app',
+  EXIT_ON_NOOKARY: 'exitOnNookary',
+  START_CHARGE_EVENT: 'start_charge_event',
+  FINISH_CHARGE_EVENT: 'finish_charge_event',
+  FINISH_CHARGE_DISCONN_EVENT: 'finish_charge_disconn_event',
+  ENTER_LOW_POWER_EVENT: 'enter_low_power_event',
+  INI_PHONE_EVENT: 'ini_phone_event',
+  INI_SETTING_EVENT: 'ini_setting_event',
+  INI_DOUBLE_CLICK_EVENT: 'ini_double_click_event',
+  TIMER_SCREEN_EVENT: 'timer_screen_event',
+  TIMER_ABS_EVENT: 'timer_abs_event',
+  DO_NOT_DISTURB_OPEN_EVENT: 'do_not_disturb_open_event',
+  DO_NOT_DISTURB_CLOSE_EVENT: 'do_not_disturb_close_event',
+  SPINE_INIT_FINISH_EVENT: 'spine_init_finish_event',
+  PING_RESPONSE_EVENT: 'ping_response_event',
+  PING_RESULT_EVENT: 'ping_result_event',
+  PING_ERROR_EVENT: 'PING_ERROR_EVENT',
+  CLEAR_ACTIVITY_HINT_EVENT: 'clear_activity_hint_event',
+  NOTICE_KEEP_SIDE_PENDANT_EVENT: 'notice_keep_side_pendant_event',
+  PENDANT_SET_VISIBLE: 'PENDANT_SET_VISIBLE',
+  /** Sent to the host: the account is now used on another device. */
+  EVENT_ON_LOGOUT: 'EVENT_ON_LOGOUT',
+  /** Sent to the host after every ping result. */
+  SERVICE_PENDANT_STATE_SHOW_DAOJU: 'service_pendant_state_show_daoju',
+} as const;
