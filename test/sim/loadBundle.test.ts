@@ -115,3 +115,26 @@ for (const engine of engines) {
     }
   });
 }
+
+for (const engine of engines) {
+  test(`${engine}: the real pendant bundle starts the sample role and a delayed task comes back`, async () => {
+    const host = new SimPendantHost({ role: 1 });
+    const run = await loadBundle('pendant', host, engine);
+    try {
+      run.start(0, 1);
+      assert.equal(host.callsTo('JsViewApi.initPendantView').length, 1);
+      host.spineLoadFinished();
+      assert.equal(host.callsTo('JsViewApi.afterInitFinishAction').length, 1);
+      // a return to the home screen waits 1000 ms before its bubble check
+      host.event('box_check_show', 'exit_app');
+      const sent = host.callsTo('Native.handlerHelperSendMessage');
+      const [taskId, delay] = sent[sent.length - 1] as [number, number];
+      assert.equal(delay, 1000);
+      host.advance(1000);
+      assert.ok(host.delivered.some((d) => d.entry === 'invokeHandlerCallback' && d.args[0] === taskId));
+      assert.ok(host.logs.some((l) => l.text === `HandlerHelper#call success taskId = ${taskId}`));
+    } finally {
+      run.dispose();
+    }
+  });
+}
