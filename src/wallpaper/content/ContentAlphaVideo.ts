@@ -2,13 +2,10 @@ import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
 import type { Context } from '../runtime/Context';
-import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import { ContentBase, rowNum, rowText } from './ContentBase';
 
 /** A video with transparency ("IniSceneVideo" row with `isAlpha` above 0). It counts no plays and never moves. */
 export class ContentAlphaVideo extends ContentBase {
-  private preparedCbId = '';
-
   constructor(context: Context, ini: IniRow, contentKey: string) {
     super(context, ini, contentKey);
     this.initDelay();
@@ -20,17 +17,10 @@ export class ContentAlphaVideo extends ContentBase {
 
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
-    this.preparedCbId = ExportedCallbackHolder.addCallback('ContentAlphaVideo#onPrepared', () => this.start());
+    const preparedCbId = this.addReadyCallback('ContentAlphaVideo#onPrepared');
     this.elementObjId = hostNative().createAlphaVideoElement(
       Utils.getVideoPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ,
-      rowNum(this.ini.isLoop) > 0, true, this.preparedCbId,
+      rowNum(this.ini.isLoop) > 0, true, preparedCbId,
     );
-  }
-
-  override destroy(bForce: boolean): void {
-    if (this.isDestroyed) return;
-    super.destroy(bForce);
-    if (this.preparedCbId) ExportedCallbackHolder.removeCallback(this.preparedCbId);
-    this.preparedCbId = '';
   }
 }

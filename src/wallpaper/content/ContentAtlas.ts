@@ -2,13 +2,10 @@ import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
 import type { Context } from '../runtime/Context';
-import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import { ContentBase, rowText } from './ContentBase';
 
 /** An atlas ("IniSceneImage" row whose `res` is not a ".png"); it may move and scale. */
 export class ContentAtlas extends ContentBase {
-  private initCbId = '';
-
   constructor(context: Context, ini: IniRow, contentKey: string) {
     super(context, ini, contentKey);
     this.initDelay();
@@ -20,20 +17,9 @@ export class ContentAtlas extends ContentBase {
 
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
-    this.initCbId = ExportedCallbackHolder.addCallback('ContentAtlas#onInitCompleteCb', () => {
-      ExportedCallbackHolder.removeCallback(this.initCbId);
-      this.initCbId = '';
-      this.start();
-    });
+    const initCbId = this.addReadyCallback('ContentAtlas#onInitCompleteCb', true);
     this.elementObjId = hostNative().createAtlasElement(
-      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, this.initCbId,
+      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, initCbId,
     );
-  }
-
-  override destroy(bForce: boolean): void {
-    if (this.isDestroyed) return;
-    super.destroy(bForce);
-    if (this.initCbId) ExportedCallbackHolder.removeCallback(this.initCbId);
-    this.initCbId = '';
   }
 }

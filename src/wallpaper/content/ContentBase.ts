@@ -52,6 +52,7 @@ export abstract class ContentBase {
   /** A death is under way (fade-out) or done: a second request must not start another. */
   protected isDying = false;
   protected isDestroyed = false;
+  private readyCbId = '';
 
   constructor(context: Context, ini: IniRow, contentKey: string) {
     this.context = context;
@@ -241,6 +242,21 @@ export abstract class ContentBase {
   }
 
   /**
+   * Registers the element's ready notice (loaded, initialised, prepared), which starts the
+   * content; with `once` the callback goes at its first call. Removed when the content goes.
+   */
+  protected addReadyCallback(name: string, once = false): string {
+    this.readyCbId = ExportedCallbackHolder.addCallback(name, () => {
+      if (once) {
+        ExportedCallbackHolder.removeCallback(this.readyCbId);
+        this.readyCbId = '';
+      }
+      this.start();
+    });
+    return this.readyCbId;
+  }
+
+  /**
    * bForce: the scene tears the content down (true) or it ended by itself (false). A content is
    * destroyed once; later calls do nothing.
    */
@@ -251,8 +267,10 @@ export abstract class ContentBase {
     this.dead(bForce);
     if (this.deadAlphaCbId) ExportedCallbackHolder.removeCallback(this.deadAlphaCbId);
     if (this.moveEndCbId) ExportedCallbackHolder.removeCallback(this.moveEndCbId);
+    if (this.readyCbId) ExportedCallbackHolder.removeCallback(this.readyCbId);
     this.deadAlphaCbId = '';
     this.moveEndCbId = '';
+    this.readyCbId = '';
     if (this.elementObjId !== 0) hostNative().elementDestroy(this.elementObjId);
   }
 }

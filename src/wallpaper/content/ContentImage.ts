@@ -2,13 +2,10 @@ import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
 import type { Context } from '../runtime/Context';
-import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import { ContentBase, rowText } from './ContentBase';
 
 /** An image ("IniSceneImage" row whose `res` holds ".png"); it may move and scale. */
 export class ContentImage extends ContentBase {
-  private loadCbId = '';
-
   constructor(context: Context, ini: IniRow, contentKey: string) {
     super(context, ini, contentKey);
     this.initDelay();
@@ -20,16 +17,9 @@ export class ContentImage extends ContentBase {
 
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
-    this.loadCbId = ExportedCallbackHolder.addCallback('ContentImage#elementLoadFinishCb', () => this.start());
+    const loadCbId = this.addReadyCallback('ContentImage#elementLoadFinishCb');
     this.elementObjId = hostNative().createImageElement(
-      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, this.loadCbId,
+      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, loadCbId,
     );
-  }
-
-  override destroy(bForce: boolean): void {
-    if (this.isDestroyed) return;
-    super.destroy(bForce);
-    if (this.loadCbId) ExportedCallbackHolder.removeCallback(this.loadCbId);
-    this.loadCbId = '';
   }
 }

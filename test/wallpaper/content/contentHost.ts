@@ -5,6 +5,7 @@ import { SimWallpaperHost, type WallpaperHostOptions } from '../../../src/sim/Si
 import { DialogueCheck } from '../../../src/wallpaper/content/DialogueCheck';
 import { OpenScreenContentCD } from '../../../src/wallpaper/content/OpenScreenContentCD';
 import { ResManager } from '../../../src/wallpaper/data/ResManager';
+import { configText, resetDataState } from '../data/wdataHost';
 import { SceneData } from '../../../src/wallpaper/data/SceneData';
 import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
 import { Context } from '../../../src/wallpaper/runtime/Context';
@@ -54,27 +55,11 @@ export interface ContentHarness {
   liveCallbacks(name: string): string[];
 }
 
-export function configText(tables: Tables): string {
-  const out: Record<string, { key: unknown[]; data: unknown[] }> = {};
-  for (const [name, rows] of Object.entries(tables)) out[name] = { key: rows.map((r) => r[0]), data: rows.map((r) => r[1]) };
-  return JSON.stringify(out);
-}
+export { configText };
 
 /** A fresh program state, a host, and the role's configuration loaded from `tables`. */
 export function contentHarness(tables: Tables, o: WallpaperHostOptions & { secondLevel?: boolean } = {}): ContentHarness {
-  ResManager.jsonFileConfig = undefined;
-  ResManager.basePath = '';
-  ResManager.rootPath = '';
-  ResManager.rootVideoPath = '';
-  ResManager.hasSecondLevelResources = true;
-  ResManager.roleId = 0;
-  appGlobal.onlyLvl0res = undefined;
-  appGlobal.scene = undefined;
-  SceneData.contentPlayCountMap.clear();
-  SceneData.chooseCountMap.clear();
-  SceneData.mCDDialogueMap.clear();
-  SceneData.groupCDMap.clear();
-  SceneData.openDialogueSelfCDMap.clear();
+  resetDataState();
   SceneData.openScreenContentCD = new OpenScreenContentCD();
   ExportedCallbackHolder.clear();
   DialogueCheck.globalCDEnd = 0;
