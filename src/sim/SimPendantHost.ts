@@ -13,7 +13,8 @@ import type {
   PendantNativeHost,
 } from '../host/pendant';
 import { BUILD_MODEL, DISPLAY, PACKAGE_NAME, SimDevice, type BatteryState, type DeviceOptions, type MmkvEntry, type MmkvKind } from './SimDevice';
-import { Recorder, installHost, plainCopy, seededRandom } from './simRuntime';
+import { SimHostBase } from './SimHostBase';
+import { plainCopy, seededRandom } from './simRuntime';
 
 /** The pendant's entry functions, as the host calls them. */
 export interface PendantEntries {
@@ -107,7 +108,7 @@ export function bubbleText(data: unknown): string {
 
 const NUMERIC: MmkvKind[] = ['Long', 'Int', 'Float'];
 
-export class SimPendantHost extends Recorder<PendantEntries> {
+export class SimPendantHost extends SimHostBase<PendantEntries> {
   readonly device: SimDevice;
   readonly globals: PendantHostGlobals;
   readonly random: () => number;
@@ -193,31 +194,6 @@ export class SimPendantHost extends Recorder<PendantEntries> {
       errorDispatcher: this.recorded('errorDispatcher', this.makeErrors()),
       console: this.makeConsole() as ConsoleHost,
     };
-  }
-
-  /** In-memory files by host path (they win over the base directory on disk). */
-  get files(): Map<string, string | null> {
-    return this.device.files;
-  }
-
-  /** The host path of a file under the base directory. */
-  path(relative: string): string {
-    return this.device.hostPath(relative);
-  }
-
-  /** The phone's battery (shared with a host on the same device). */
-  get battery(): BatteryState {
-    return this.device.battery;
-  }
-
-  /** Changes the battery; see SimDevice.setBattery for the derived flags. */
-  setBattery(b: Partial<BatteryState>): void {
-    this.device.setBattery(b);
-  }
-
-  /** Puts the host globals, a virtual Date and the seeded Math.random on globalThis. */
-  install(): () => void {
-    return installHost(this.globals, this.clock, this.random);
   }
 
   animDuration(name: string): number {

@@ -6,7 +6,8 @@
 import { createHash } from 'node:crypto';
 import type { ConsoleHost, ErrorDispatcherHost, WallpaperHostGlobals, WallpaperNativeHost } from '../host/wallpaper';
 import { SimDevice, type BatteryState, type DeviceOptions } from './SimDevice';
-import { Recorder, installHost, plainCopy, seededRandom } from './simRuntime';
+import { SimHostBase } from './SimHostBase';
+import { plainCopy, seededRandom } from './simRuntime';
 
 /** The wallpaper's entry functions, as the host calls them. */
 export interface WallpaperEntries {
@@ -107,7 +108,7 @@ function baseName(p: string): string {
   return i >= 0 ? p.slice(i + 1) : p;
 }
 
-export class SimWallpaperHost extends Recorder<WallpaperEntries> {
+export class SimWallpaperHost extends SimHostBase<WallpaperEntries> {
   readonly device: SimDevice;
   readonly globals: WallpaperHostGlobals;
   readonly random: () => number;
@@ -155,28 +156,6 @@ export class SimWallpaperHost extends Recorder<WallpaperEntries> {
       errorDispatcher: this.recorded('errorDispatcher', this.makeErrors()),
       console: this.makeConsole() as ConsoleHost,
     };
-  }
-
-  get files(): Map<string, string | null> {
-    return this.device.files;
-  }
-
-  path(relative: string): string {
-    return this.device.hostPath(relative);
-  }
-
-  /** The phone's battery (shared with a host on the same device). */
-  get battery(): BatteryState {
-    return this.device.battery;
-  }
-
-  /** Changes the battery; see SimDevice.setBattery for the derived flags. */
-  setBattery(b: Partial<BatteryState>): void {
-    this.device.setBattery(b);
-  }
-
-  install(): () => void {
-    return installHost(this.globals, this.clock, this.random);
   }
 
   videoDuration(path: string): number {
