@@ -79,6 +79,20 @@ export abstract class AbsMultiClickAnimAction implements MultiClickGame {
     return this.owner.controller;
   }
 
+  /** The value of a step; a step the table lacks keeps the current value. */
+  protected stepValue(step: number): number {
+    const value = this.changedValueMap.get(step);
+    return value === undefined ? this.currentValue : value;
+  }
+
+  /**
+   * Still the manager's running game. A cancelled game's way back may still report its end;
+   * that end must not switch off the mode or the view of a game started since.
+   */
+  protected isCurrentGame(): boolean {
+    return this.owner.animAction === this;
+  }
+
   /** The first step: the start bubble and the game's overlays. */
   protected start(): void {
     this.controller.promptMgr.showTransformationPrompt(this.owner.nextFunction, true);

@@ -32,7 +32,7 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
       this.start();
       hostView().setIsRotate(true, true);
     }
-    this.currentValue = this.changedValueMap.get(this.interactedTimes) as number;
+    this.currentValue = this.stepValue(this.interactedTimes);
     this.interactedTimes += 1;
     hostView().setRotateAngle(this.isClockWise ? this.currentValue : -this.currentValue);
   }
@@ -50,6 +50,7 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
     ).startRotating(() => {
       this.isDecelerating = false;
       this.end();
+      if (!this.isCurrentGame()) return;
       hostView().cancelRotating();
       this.owner.animationEndCallback();
     }, true);

@@ -33,7 +33,7 @@ export class ScaleAnimAction extends AbsMultiClickAnimAction {
       return;
     }
     if (this.interactedTimes === 1) this.start();
-    const next = this.changedValueMap.get(this.interactedTimes) as number;
+    const next = this.stepValue(this.interactedTimes);
     new SpineAnimation(duration, JsInterpolator.LINEAR, [this.currentValue, next]).startScaling();
     this.currentValue = next;
     this.interactedTimes += 1;
@@ -43,7 +43,7 @@ export class ScaleAnimAction extends AbsMultiClickAnimAction {
     this.isFinished = true;
     new SpineAnimation(AbsMultiClickAnimAction.ANIM_DURATION, JsInterpolator.ACCELERATE, [this.currentValue, 1]).startScaling(() => {
       this.end();
-      this.owner.animationEndCallback();
+      if (this.isCurrentGame()) this.owner.animationEndCallback();
     });
   }
 

@@ -12,16 +12,19 @@ export const JsInterpolator = {
 /** A timed scale or rotation the view plays for the mini-game; member order is its JSON's. */
 export class SpineAnimation {
   duration: number;
-  loopCount = 0;
+  loopCount: number;
   interpolator: string;
   /** Key values: scale factors or rotation speeds. */
   values: number[];
-  cancelOnEnd = false;
+  cancelOnEnd: boolean;
 
+  // Every member is set here, in JSON order: initialised fields would be defined first.
   constructor(duration: number, interpolator: string, values: number[]) {
     this.duration = duration;
+    this.loopCount = 0;
     this.interpolator = interpolator;
     this.values = values;
+    this.cancelOnEnd = false;
   }
 
   startScaling(endCallback?: () => void): void {

@@ -103,3 +103,87 @@ describe('force-guide animation', () => {
     assert.deepEqual(loads(b), []);
   });
 });
+
+describe('starting a row', () => {
+  test('offsets: two integer parts move the layer, anything else sets nothing', () => {
+    const cases: [string, number[][]][] = [
+      ['12_-8', [[12, -8, 1]]],
+      ['12', []],
+      ['_5', []],
+      ['3_', []],
+      ['', []],
+    ];
+    for (const [offset, moves] of cases) {
+      current?.restore();
+      const b = start(undefined);
+      b.controller.pendantAction.overlayAnimAction.setOverlayAnimAndOffset(overlay(9, 1, 'roof', { offset }));
+      assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), [['roof', 0, 1]], offset);
+      assert.deepEqual(b.host.callsTo('JsViewApi.setOverlayAnimOffset'), moves, offset);
+    }
+  });
+
+  test('a row without animName plays nothing; the loop count decides the tracking loop flag', () => {
+    const b = start(undefined);
+    const action = b.controller.pendantAction.overlayAnimAction;
+    action.setOverlayAnimAndOffset(overlay(9, '2' as unknown as number, '', { offset: '1_1' }));
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), []);
+    assert.deepEqual(b.host.callsTo('JsViewApi.setOverlayAnimOffset'), []);
+    assert.equal(b.host.logsWith('OverlayAnimAction setOverlayAnimAndOffset error: no animName').length, 1);
+    action.setOverlayAnimAndOffset(overlay(9, '2' as unknown as number, 'floor', { loopTimes: 2 }));
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), [['floor', 2, 2]], 'a text layer is read as a number');
+    assert.equal(PendantTrack.globalOptions.isLoop, false);
+    action.setOverlayAnimAndOffset(overlay(9, 1, 'roof', { loopTimes: -1 }));
+    assert.deepEqual([PendantTrack.globalOptions.isLoop, PendantTrack.globalOptions.imageId], [true, 'roof;floor']);
+  });
+});
+
+describe('bubble overlays', () => {
+  const bound = (id: number, layer: number, anim: string) => overlay(id, layer, anim, { isBindToBubble: 1 });
+
+  test('a holiday bubble overlay comes from the packs only, never from the public file', () => {
+    const b = start({ IniOverlayAnim: { 7: bound(7, 1, 'holiday_heart') } });
+    const action = b.controller.pendantAction.overlayAnimAction;
+    action.playHolidayOverlayById(7, 1);
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), [['holiday_heart', 0, 1]]);
+    assert.equal(JSON.parse(b.host.callsTo('JsViewApi.addOverlaySpineResource')[0][0] as string).spineResPath, `${HOLIDAY}/res`);
+    b.host.clearRecords();
+    // Wrong layer, unknown id, refused spine: nothing plays, and the public file is not asked.
+    action.playHolidayOverlayById(7, 2);
+    action.playHolidayOverlayById(1, 1);
+    b.host.overlayAccepts = false;
+    action.playHolidayOverlayById(7, 1);
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), []);
+  });
+
+  test('a public bubble overlay by id plays the bound row of that layer', () => {
+    current = boot({
+      publicFile: { IniOverlayAnim: { ...publicFile.IniOverlayAnim, 3: bound(3, 2, 'public_heart') } },
+      holidayDirs: [],
+    });
+    current.host.clearRecords();
+    const action = current.controller.pendantAction.overlayAnimAction;
+    action.playPublicOverlayById(3, 2);
+    action.playPublicOverlayById(3, 1);
+    assert.deepEqual(current.host.callsTo('JsViewApi.playOverlayAnimation'), [['public_heart', 0, 2]]);
+  });
+});
+
+describe('force-guide animation without a usable row', () => {
+  test('no fileName: the error log and nothing else', () => {
+    current = boot({ publicFile: { IniUrgeGuide: { 1: { stateType: 1, animName: 'guide_anim', fileName: '' } } } });
+    current.host.clearRecords();
+    current.controller.pendantAction.overlayAnimAction.addForceGuideSpineResToView();
+    assert.equal(current.host.logsWith('OverlayAnimAction addForceGuideSpineResToView 无效配置', 'error').length, 1);
+    assert.deepEqual(current.host.callsTo('JsViewApi.addOverlaySpineResource'), []);
+    assert.deepEqual(current.host.callsTo('JsViewApi.goBackInitialPositionByForceGuide'), []);
+  });
+
+  test('a refused spine still sends the pendant back to its place, without taking the animation', () => {
+    const b = start(undefined);
+    b.host.overlayAccepts = false;
+    b.controller.pendantAction.overlayAnimAction.addForceGuideSpineResToView();
+    assert.deepEqual(b.host.callsTo('JsViewApi.setCurrentAnimation'), []);
+    assert.equal(b.host.callsTo('JsViewApi.goBackInitialPositionByForceGuide').length, 1);
+    assert.equal(b.host.logsWith('OverlayAnimAction addForceGuideSpineResToView 强引导模式添加动画到引擎，是否成功=false').length, 1);
+  });
+});

@@ -144,3 +144,180 @@ describe('the games', () => {
     assert.equal(sent(c, 'JsViewApi.startScaling').length, 1, 'no way back after the cancel');
   });
 });
+
+describe('what a game shows and sends', () => {
+  const BUBBLES: Rows = {
+    501: { style: 1, msgStr: '开始啦', showTime: 3, showId: 0, roleId: -1 },
+    502: { style: 1, msgStr: '结束啦', showTime: 3, showId: 0, roleId: -1 },
+  };
+  const overlayGame = (extra: Record<string, unknown>): Rows => ({
+    1: {
+      functionType: 1,
+      changeValue: '',
+      maxClick: 3,
+      rebackTime: 2,
+      startTxtId: 501,
+      endTxtId: 502,
+      upFileName: 'up_file',
+      playUpRes: 'up_anim',
+      bottomFileName: 'down_file',
+      playBottomRes: 'down_anim',
+      ...extra,
+    },
+  });
+
+  /** Texts of the bubble lists the game handed to the facade. */
+  let bubbleLists: string[][] = [];
+
+  function scaleMode(games: Rows): Booted {
+    current?.restore();
+    current = boot({ publicFile: { IniMoreClickMgr: games, IniPushBoxBean: BUBBLES }, noStart: true });
+    current.host.setMmkv('app_pref', 'story_multi_click_times', 1, 'Int');
+    current.host.start(0, 7);
+    current.host.spineLoadFinished();
+    current.host.event('click_double_event', 'false');
+    game(current).nextFunction = TransformationAction.FUNC_SCALE;
+    bubbleLists = [];
+    current.controller.pendantAction.showBubbleList = (list) => {
+      bubbleLists.push(list.map((bean) => bean.txt));
+    };
+    current.host.clearRecords();
+    return current;
+  }
+
+  test('the view gets each animation as JSON with its members in order', () => {
+    const b = scaleMode(GAMES);
+    b.host.viewEvent('on_transformation_click');
+    assert.deepEqual(b.host.callsTo('JsViewApi.startScaling')[0], [
+      '{"duration":500,"loopCount":0,"interpolator":"LINEAR","values":[1,0.92],"cancelOnEnd":false}',
+      undefined,
+    ]);
+    b.host.advance(2000);
+    const [json, cbId] = b.host.callsTo('JsViewApi.startScaling')[1];
+    assert.equal(json, '{"duration":500,"loopCount":0,"interpolator":"ACCELERATE","values":[0.92,1],"cancelOnEnd":false}');
+    assert.match(cbId as string, /^SpineAnimation/, 'the way back waits for the view');
+  });
+
+  test('the first tap shows the start bubble and the two overlays at the role size; the end undoes them', () => {
+    const b = scaleMode(overlayGame({}));
+    b.host.viewEvent('on_transformation_click');
+    assert.deepEqual(bubbleLists, [['开始啦']]);
+    const loads = b.host.callsTo('JsViewApi.addOverlaySpineResource').map((a) => [JSON.parse(a[0] as string), a[1], a[2]]);
+    const spineRes = b.host.path('public/res/spineRes/');
+    assert.deepEqual(loads, [
+      [{ spineResPath: spineRes, fileName: 'up_file', width: 300, height: 301, offsetX: 0, offsetY: 0 }, 1, 'up_anim'],
+      [{ spineResPath: spineRes, fileName: 'down_file', width: 300, height: 301, offsetX: 0, offsetY: 0 }, 2, 'down_anim'],
+    ]);
+    assert.deepEqual(b.host.callsTo('JsViewApi.playOverlayAnimation'), [
+      ['up_anim', 0, 1],
+      ['down_anim', 0, 2],
+    ]);
+    assert.equal(b.host.logsWith('TransformationAction addOverlayRes file=up_file anim=up_anim res=true').length, 1);
+    b.host.viewEvent('on_transformation_click');
+    b.host.clearRecords();
+    b.host.advance(2500);
+    assert.deepEqual(b.host.callsTo('JsViewApi.closeOverlayAnim'), [[1], [2]]);
+    const [track] = b.host.callsTo('Native.track').map((a) => JSON.parse(a[0] as string).data);
+    assert.deepEqual([track.typeId, track.cnt, track.gameId], [4, 3, 1]);
+    assert.deepEqual(bubbleLists, [['开始啦'], ['结束啦']]);
+  });
+
+  test('a game without overlay files or bubble ids loads nothing and warns for the bubble', () => {
+    const b = scaleMode(overlayGame({ upFileName: '', bottomFileName: 'down_file', playBottomRes: '', startTxtId: 0 }));
+    b.host.viewEvent('on_transformation_click');
+    assert.deepEqual(b.host.callsTo('JsViewApi.addOverlaySpineResource'), []);
+    assert.deepEqual(bubbleLists, []);
+    assert.equal(b.host.logsWith('PromptActionMgr_showTransformationPrompt failed to show textId : 0', 'warn').length, 1);
+  });
+
+  test('step tables: bad items are skipped, an unusable text gives the default, a missing step keeps the value', () => {
+    const cases: [string, number, number[][]][] = [
+      // [changeValue, maxClick, values sent by the taps]
+      ['1,0.5|x|2,0.25,9|3,0.1', 4, [[1, 0.5], [0.5, 0.5], [0.5, 0.1]]],
+      ['nothing here', 3, [[1, 0.92], [0.92, 0.84]]],
+      ['1,0.9', 3, [[1, 0.9], [0.9, 0.9]]],
+    ];
+    for (const [changeValue, maxClick, values] of cases) {
+      const b = scaleMode({ 1: { functionType: 1, changeValue, maxClick, rebackTime: 2 } });
+      for (let i = 0; i < values.length; i++) b.host.viewEvent('on_transformation_click');
+      assert.deepEqual(sent(b, 'JsViewApi.startScaling').map((s) => s.values), values, changeValue);
+    }
+  });
+});
+
+describe('choosing and stopping', () => {
+  test('the first row of the function in scan order; none without a table or a match', () => {
+    const b = start({ games: { b: { functionType: '2', maxClick: 4 }, 2: { functionType: 2, maxClick: 9 }, 1: { functionType: 1 } } });
+    assert.equal(game(b).getMultiClickConfig(TransformationAction.FUNC_ROTATE)?.maxClick, 9);
+    assert.equal(game(b).getMultiClickConfig(3), undefined);
+    const c = start({ games: {} });
+    assert.equal(game(c).getMultiClickConfig(TransformationAction.FUNC_SCALE), undefined);
+  });
+
+  test('a drawn game without a row: taps do nothing until the mode is stopped', () => {
+    const b = start({ games: { 1: GAMES[1] }, clicks: 1 });
+    b.host.event('click_double_event', 'false');
+    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
+    b.host.viewEvent('on_transformation_click');
+    assert.equal(game(b).animAction, undefined);
+    assert.deepEqual(b.host.callsTo('JsViewApi.setRotateAngle'), []);
+    assert.equal(b.host.transformation, true);
+    b.host.event('anim_show');
+    assert.equal(b.host.transformation, false);
+  });
+
+  test('scale: a tap while growing back cancels the game, and the late end is still tracked once', () => {
+    const b = start({ clicks: 1 });
+    b.host.event('click_double_event', 'false');
+    game(b).nextFunction = TransformationAction.FUNC_SCALE;
+    b.host.viewEvent('on_transformation_click');
+    b.host.advance(2000);
+    const cbId = b.host.callsTo('JsViewApi.startScaling')[1][1] as string;
+    b.host.clearRecords();
+    b.host.viewEvent('on_transformation_click');
+    assert.equal(b.host.callsTo('JsViewApi.cancelScaling').length, 1);
+    assert.deepEqual(b.host.callsTo('JsViewApi.closeOverlayAnim'), [[1], [2]]);
+    assert.equal(b.host.transformation, false);
+    assert.deepEqual(b.host.callsTo('Native.track'), []);
+    b.host.deliverAt(b.host.now(), 'invokeNativeCallback', cbId, undefined);
+    b.host.advance(0);
+    assert.deepEqual(b.host.callsTo('Native.track').map((a) => JSON.parse(a[0] as string).data.typeId), [4]);
+    assert.equal(b.host.transformation, false);
+  });
+
+  test('an animation request from the host cancels a running game', () => {
+    const b = start({ clicks: 1 });
+    b.host.event('click_double_event', 'false');
+    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
+    b.host.viewEvent('on_transformation_click');
+    b.host.clearRecords();
+    b.host.event('anim_show');
+    assert.equal(b.host.callsTo('JsViewApi.cancelRotating').length, 1);
+    assert.deepEqual(b.host.callsTo('JsViewApi.closeOverlayAnim'), [[1], [2]]);
+    assert.equal(b.host.transformation, false);
+    b.host.advance(5000);
+    assert.deepEqual(b.host.callsTo('JsViewApi.startRotating'), [], 'no way back after the cancel');
+  });
+
+  test('a cancelled way back that still reports its end does not end a game started since', () => {
+    const b = start({ clicks: 1 });
+    b.host.event('click_double_event', 'false');
+    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
+    b.host.viewEvent('on_transformation_click');
+    b.host.advance(2000);
+    const cbId = b.host.callsTo('JsViewApi.startRotating')[0][2] as string;
+    b.host.viewEvent('on_transformation_click'); // cancels while spinning down
+    b.host.event('click_double_event', 'false'); // a new run switches the mode on again
+    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
+    b.host.viewEvent('on_transformation_click');
+    const running = game(b).animAction;
+    assert.ok(running);
+    b.host.clearRecords();
+    b.host.deliverAt(b.host.now(), 'invokeNativeCallback', cbId, undefined);
+    b.host.advance(0);
+    assert.equal(b.host.callsTo('Native.track').length, 1, 'the late end is still tracked');
+    assert.equal(b.host.transformation, true);
+    assert.equal(game(b).animAction, running);
+    assert.deepEqual(b.host.callsTo('JsViewApi.cancelRotating'), []);
+  });
+});

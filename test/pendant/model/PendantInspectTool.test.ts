@@ -61,6 +61,27 @@ describe('state report', () => {
   });
 });
 
+describe('label tables', () => {
+  test('built once per run; every init starts a fresh cooldown table', () => {
+    const b = start();
+    b.host.event('PENDANT_INSPECT_EVENT_DBG_INIT_STATE_NAME');
+    const names = InspectStateName.nameMap;
+    InspectStateName.stateCtMap!.set(StatusType.VERSION_NEW, 5);
+    b.host.event('PENDANT_INSPECT_EVENT_DBG_INIT_STATE_NAME');
+    assert.equal(InspectStateName.nameMap, names);
+    assert.equal(InspectStateName.stateCtMap!.size, 0);
+    assert.equal(InspectStateName.stateNameMap!.size, 20);
+    assert.equal(names!.size, 20);
+    // The one label that differs between the status and its state key.
+    assert.equal(InspectStateName.stateNameMap!.get(StatusType.INDUCT_GUIDE_FINISH), '引入时等待冷却结束');
+    assert.equal(names!.get(PendantStateMgr.INDUCT_GUIDE_FINISH_STATE), '引入阶段冷却结束');
+    assert.equal(names!.get(PendantStateMgr.UPGRADE_STATE), '有版本更新');
+    for (const unlabelled of ['work_ing_state', 'lx_ing_state', 'not_daily_task_reward', 'appoint_task_reward_state', 'custom_type_state']) {
+      assert.equal(names!.has(unlabelled), false, unlabelled);
+    }
+  });
+});
+
 describe('local-weather report', () => {
   const cases: { name: string; datum?: string; heartbeat?: string; weather?: number; report: unknown; logs?: string }[] = [
     {
@@ -136,5 +157,16 @@ describe('test-set fill', () => {
     b.host.event('PENDANT_INSPECT_EVENT_DBG_ADD_STATE_FULL');
     assert.equal(b.controller.model.pendantStateMgr.getPendantState(PendantStateMgr.UPGRADE_STATE), false);
     assert.equal(b.host.mmkvValue('app_pref', 'heat_beat_Info'), undefined);
+  });
+
+  test('a heartbeat that is not a JSON record: nothing changes', () => {
+    for (const heartbeat of ['[1,2]', '{broken', '"text"', '   ']) {
+      const b = start();
+      b.host.setMmkv('app_pref', 'heat_beat_Info', heartbeat);
+      b.host.event('PENDANT_INSPECT_EVENT_DBG_ADD_STATE_FULL');
+      const mgr = b.controller.model.pendantStateMgr;
+      assert.deepEqual([...mgr.pendantStateMap.keys()].filter((k) => mgr.getPendantState(k)), [PendantStateMgr.IDLE_STATE], heartbeat);
+      assert.equal(b.host.mmkvValue('app_pref', 'heat_beat_Info'), heartbeat);
+    }
   });
 });

@@ -114,6 +114,24 @@ describe('ping result', () => {
     assert.equal(b.host.logsWith('ActivityHintMgr_setActiveHintList PendantState.activityHintState = false', 'warn').length, 1);
   });
 
+  test('each result replaces the whole table; role-change states come from "app_pref"', () => {
+    const b = ping({ travelState: 2, stateType: 1, isWorkReward: true });
+    assert.deepEqual(trueStates(b), [PendantStateMgr.FINISH_LX_STATE, PendantStateMgr.SLEEP_STATE, PendantStateMgr.WORK_FINISH_STATE].sort());
+    b.host.setMmkv('app_pref', 'role_day_is_change', true, 'Boolean');
+    b.host.event('ping_response_event', JSON.stringify([{ stateType: 3 }, 2]));
+    assert.deepEqual(trueStates(b), [PendantStateMgr.CHANGE_ROLE_DAY_STATE, PendantStateMgr.RECOVER_TL_STATE].sort());
+  });
+
+  test('a field of an unexpected shape stops the handling where it fails; earlier steps stay', () => {
+    // A list-like record that is not a list fails the activity step.
+    const b = ping({ isUpdate: true, weather: 6, activityList: { length: 1 }, pushLeftTime: 1.4 * DAY, isMachineChange: true });
+    assert.equal(b.host.logsWith('PendantController#onEvent PING_RESPONSE_EVENT error: ', 'error').length, 1);
+    assert.equal(b.controller.model.pendantStateMgr.getPendantState(PendantStateMgr.UPGRADE_STATE), true);
+    assert.equal(b.host.mmkvValue('app_pref', 'weather'), 6);
+    assert.equal(b.controller.model.pendantStateMgr.getPendantState(PendantStateMgr.PUSH_OVERDUE_STATE), false);
+    assert.deepEqual(b.host.callsTo('Native.sendEventData'), [], 'no event after a failure');
+  });
+
   test('a datum that is not a JSON list is logged and changes nothing', () => {
     current = boot();
     const { host, controller } = current;
