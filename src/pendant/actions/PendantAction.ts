@@ -57,4 +57,9 @@ export class PendantAction {
   playOverlayAnim(): void {
     this.overlayAnimAction.checkPlayOverlayAnim();
   }
+
+  /** Stops the animation manager; it plays nothing more. */
+  destroy(): void {
+    this.animShowMgr.destroy();
+  }
 }

@@ -1,5 +1,5 @@
 import { hostNative, hostSp } from '../../host/pendant';
-import type { IniRow } from '../model/IniTypes';
+import type { IniPrompt, IniRow } from '../model/IniTypes';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
 import { errText, Log } from '../runtime/Log';
@@ -31,7 +31,7 @@ export class PromptActionMgr {
 
   readonly controller: PendantController;
   /** The rows of the last pick. */
-  iniPromptList: IniRow[] = [];
+  iniPromptList: IniPrompt[] = [];
   /** Epoch ms of the last due check. */
   backHomeTime = 0;
 
@@ -72,12 +72,12 @@ export class PromptActionMgr {
   }
 
   /** All the role's prompt rows, in scan order. */
-  getIniPromptList(): IniRow[] {
-    return this.controller.model.config?.getIniPromptList() ?? [];
+  getIniPromptList(): IniPrompt[] {
+    return (this.controller.model.config?.getIniPromptList() ?? []) as IniPrompt[];
   }
 
   /** One prompt row by weight, after dropping done and unsuitable actions; none when nothing is left. */
-  randomPrompt(wallpaperRunning: boolean): IniRow | undefined {
+  randomPrompt(wallpaperRunning: boolean): IniPrompt | undefined {
     const list = this.getIniPromptList();
     if (list.length === 0) {
       Log.error(`${TAG}randomPrompt iniPromptList == null || iniPromptList.length == 0`);
@@ -94,7 +94,7 @@ export class PromptActionMgr {
    * Removes, walking from the end, the wallpaper hint while the wallpaper runs and every action
    * the user has already done; a removed action's last-show time starts again from 0.
    */
-  settingPrompt(list: IniRow[], wallpaperRunning: boolean): void {
+  settingPrompt(list: IniPrompt[], wallpaperRunning: boolean): void {
     const done = textOf(hostSp().getPrompt());
     for (let i = list.length - 1; i >= 0; i--) {
       const name = textOf(list[i].correlation);
@@ -106,13 +106,13 @@ export class PromptActionMgr {
   }
 
   /** A hint shown less than its own cooldown ago cools down. */
-  coolDown(row: IniRow, now: number): boolean {
+  coolDown(row: IniPrompt, now: number): boolean {
     const shownAt = numOf(hostSp().getPromptCT(textOf(row.correlation)));
     return shownAt > 0 && now - shownAt < numOf(row.cdTime);
   }
 
   /** The weighted draw; a total weight of 0 gives none. */
-  randomMsgPrompt(list: IniRow[]): IniRow | undefined {
+  randomMsgPrompt(list: IniPrompt[]): IniPrompt | undefined {
     const now = System.currentTimeMillis();
     const weights = list.map((row) => (this.coolDown(row, now) ? 0 : numOf(row.weight)));
     const total = weights.reduce((a, b) => a + b, 0);
@@ -127,12 +127,12 @@ export class PromptActionMgr {
   }
 
   /** Shows the hint of a row and records it as shown, also when no bubble could be built. */
-  doShowPrompt(row: IniRow): void {
+  doShowPrompt(row: IniPrompt): void {
     const name = textOf(row.correlation);
     const newTxtId = numOf(row.newTxtId);
     const bean =
       newTxtId > 0
-        ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId as number | string))
+        ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
         : BoxBean.buildTextBoxBean(textOf(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
     this.controller.pendantAction.showBubble(bean);

@@ -144,6 +144,18 @@ export interface IniDialogNewFun {
   [field: string]: unknown;
 }
 
+/** Table `IniPrompt` (role file, rows scanned): the operation hints. */
+export interface IniPrompt {
+  /** The action name the hint teaches. */
+  correlation?: string;
+  weight?: number | string;
+  /** ms; the hint's own cooldown. */
+  cdTime?: number | string;
+  qpStr?: string;
+  /** Above 0: the hint is that dialogue instead of `qpStr`. */
+  newTxtId?: number | string;
+}
+
 /** Table `IniClickMgr` (public push file): what a tap on the pendant does. */
 export interface IniClickMgr {
   clickType?: number | string;

@@ -44,6 +44,12 @@ function windowPosition(): [number, number] {
   }
 }
 
+/** A role size; a missing or unreadable one shifts nothing rather than sending null offsets. */
+function sizeOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** The placement for the docking edge and the view's place on the screen. */
 function placementFor(docking: number, x: number, y: number, w: number, h: number, W: number, H: number): Placement {
   switch (docking) {
@@ -88,8 +94,8 @@ export function getShowSatelliteMenuParam(controller: PendantController): Satell
   const H = native.getDefaultDisplayHeight();
   const docking = view.getDockingState();
   const row = controller.model.iniPendant() ?? {};
-  const shiftX = ScaleUtil.scaleSpineSize(Number(row.resWidth) / 2);
-  const shiftY = ScaleUtil.scaleSpineSize(Number(row.resHeigth) / 2);
+  const shiftX = ScaleUtil.scaleSpineSize(sizeOf(row.resWidth) / 2);
+  const shiftY = ScaleUtil.scaleSpineSize(sizeOf(row.resHeigth) / 2);
   const menuOffset: IniMenuOffset = controller.model.config?.getIniMenuOffset(controller.model.currentRoleId) ?? new IniMenuOffset();
 
   const placement = placementFor(docking, x, y, w, h, W, H);

@@ -116,6 +116,16 @@ describe('a double click', () => {
   });
 });
 
+describe('the facade', () => {
+  test('once destroyed, the animation manager plays nothing more', () => {
+    const b = start();
+    b.controller.pendantAction.destroy();
+    b.controller.pendantAction.showAnim();
+    assert.deepEqual(b.host.callsTo('JsViewApi.setCurrentAnimation'), []);
+    assert.equal(b.host.logsWith('AnimAction_showAnim destroyed', 'error').length, 1);
+  });
+});
+
 describe('tap reaction', () => {
   const cases: { name: string; states: string[]; bean: unknown }[] = [
     { name: 'idle only', states: [PendantStateMgr.IDLE_STATE], bean: { isShowMenu: true, isScaleMenu: false, jumpType: 1, priority: 0 } },
@@ -161,5 +171,15 @@ describe('tap reaction', () => {
     assert.equal(reports.length, 1);
     assert.ok((reports[0][1] as string).startsWith('点击数据 \n 状态true集合: '));
     assert.ok((reports[0][1] as string).includes('晒选出符合状态 : 有版本更新 , 跳转类型 : 1 , 是否缩放 : false , 优先级 : 7'));
+  });
+
+  test('with the inspect switch on and no state true, the one report says so', () => {
+    const b = start({ inspectSwitch: true });
+    InspectStateName.init();
+    b.controller.model.pendantStateMgr.pendantStateMap = new Map();
+    b.host.clearRecords();
+    new ClickActionCheck(b.controller).getClickAction();
+    const reports = b.host.callsTo('Native.postInspectDataEvent').filter((a) => a[0] === 'PENDANT_INSPECT_EVENT_DBG_CLICK');
+    assert.deepEqual(reports, [['PENDANT_INSPECT_EVENT_DBG_CLICK', '点击数据 \n 状态true集合:  \n 状态对应无数据 ']]);
   });
 });

@@ -93,6 +93,23 @@ describe('showing and recording', () => {
     assert.equal(sp(b).get('prompt_ct_setWallpaper'), b.host.now());
   });
 
+  test('a hint with a dialogue id shows that dialogue; one without a stored dialogue shows nothing but still counts', () => {
+    const tables = roleTables();
+    tables.IniDialogue = { 9001: { iD: 9001, res: 'Box_Gj_Qph', des1: '换上我当壁纸吧', des2: '', des3: '', emoticonTxt: '' } };
+    current?.restore();
+    current = boot({ roleFile: tables });
+    const b = current;
+    const shown: (BoxBean | null | undefined)[] = [];
+    b.controller.pendantAction.showBubble = (bean) => {
+      shown.push(bean);
+    };
+    b.controller.promptMgr.doShowPrompt({ correlation: 'setWallpaper', newTxtId: 9001, qpStr: 'not this' });
+    b.controller.promptMgr.doShowPrompt({ correlation: 'dance', newTxtId: '9999', qpStr: 'not this either' });
+    assert.deepEqual([shown[0]!.boxType, shown[0]!.txt, shown[0]!.popId], [5, '换上我当壁纸吧', 9001]);
+    assert.equal(shown[1], undefined);
+    assert.equal(sp(b).get('prompt_ct_dance'), b.host.now());
+  });
+
   test('a done action is appended once', () => {
     const b = start();
     b.host.event('record_pendant_action_event', 'jump');

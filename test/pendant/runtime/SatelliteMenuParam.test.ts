@@ -3,7 +3,7 @@ import { afterEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { getShowSatelliteMenuParam } from '../../../src/pendant/runtime/SatelliteMenuParam';
 import { DOCKING } from '../../../src/sim/SimPendantHost';
-import { boot, ROLE, roleTables, type Booted } from '../startupFixture';
+import { boot, pendantRow, ROLE, roleTables, type Booted } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -12,9 +12,10 @@ afterEach(() => {
 });
 
 // The fixture role is 300 x 301: the docked shifts are 150 (x) and 151 (y) at density 3.
-function start(withOffsets = true): Booted {
+function start(withOffsets = true, pendant?: Record<string, unknown>): Booted {
   current?.restore();
   const tables = roleTables();
+  if (pendant) tables.IniPendant = { [ROLE]: pendantRow(pendant) };
   if (withOffsets) {
     tables.IniMenuOffset = { [ROLE]: { roleId: ROLE, arcOffset: '10,20', tbLrOffset: '30,40', tbTmOffset: '50,60', udOffset: '70,80' } };
   }
@@ -64,6 +65,22 @@ describe('menu placement', () => {
     const menu = getShowSatelliteMenuParam(controller);
     assert.deepEqual([menu.startAngle, menu.type, menu.offsetArray], [-5, 0, [-10, 20]]);
     assert.equal(host.logsWith('SpineViewManager#getShowSatelliteMenuParam error: ', 'error').length, 1);
+  });
+
+  test('a role size that is missing or not a number shifts nothing: the host still gets numbers', () => {
+    const cases: [string, Record<string, unknown>, number, [number, number]][] = [
+      ['no width, docked left', { resWidth: undefined }, DOCKING.LEFT, [-30, 40]],
+      ['width as text, docked left', { resWidth: 'wide' }, DOCKING.LEFT, [-30, 40]],
+      ['no height, docked top', { resHeigth: undefined }, DOCKING.TOP, [50, 60]],
+    ];
+    for (const [name, pendant, docking, offset] of cases) {
+      const { host, controller } = start(true, pendant);
+      host.docking = docking;
+      host.position.x = 400;
+      host.position.y = docking === DOCKING.TOP ? 0 : 1200;
+      const menu = JSON.parse(JSON.stringify(getShowSatelliteMenuParam(controller)));
+      assert.deepEqual(menu.offsetArray, offset, name);
+    }
   });
 
   test('the JSON: four buttons in order, the public image directory, a role without offsets', () => {
