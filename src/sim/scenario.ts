@@ -87,6 +87,7 @@ export const MACROS: Record<string, string> = {
   chargeFull: 'charging finished',
   lowPower: 'the battery runs low; args {"fraction": 0.15}',
   closeBubble: 'the user closes the bubbles on screen; args {"boxType": n}',
+  dismissMenu: 'the user closes the satellite menu without pressing a button',
   menuButton: 'the user presses a satellite sub-button; args {"actionType": n, "jumpType": n}',
   bigShow: 'the app asks the wallpaper for a big show',
   appScene: 'the app asks the wallpaper for a scene; args {"sceneId": n}',
@@ -286,6 +287,9 @@ function runStep(st: Step, h: ScenarioHosts): void {
       break;
     case 'closeBubble':
       P?.closeBubbleByUser(typeof args.boxType === 'number' ? args.boxType : undefined);
+      break;
+    case 'dismissMenu':
+      P?.dismissMenu();
       break;
     case 'menuButton':
       P?.pressMenuButton(Number(args.actionType ?? 0), Number(args.jumpType ?? 0));
