@@ -1,17 +1,71 @@
-import { hostNative, hostView } from '../../host/pendant';
+import { hostErrors, hostNative, hostView } from '../../host/pendant';
+import { DialogueID } from '../behaviour/DialogueID';
+import type { MsgObject } from '../behaviour/MsgObject';
 import { PlanDataCheck } from '../behaviour/PlanDataCheck';
+import { PushConfigCenter } from '../behaviour/PushConfigCenter';
+import type { IniRow } from '../model/IniTypes';
+import { PendantStateMgr } from '../model/PendantStateMgr';
+import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { ResManager } from '../model/ResManager';
+import { SpUtils } from '../model/SpUtils';
+import { TextUtils } from '../model/TextUtils';
 import { InteractionEventType } from '../runtime/InteractionEventType';
-import { Log } from '../runtime/Log';
+import { errText, Log } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
+import { Message } from '../runtime/Message';
+import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 import { PendantEventKeys } from '../runtime/PendantEventKeys';
 import type { PendantController } from '../runtime/PendantController';
-import type { BoxBean } from './BoxBean';
+import { System } from '../runtime/System';
+import { BoxBean } from './BoxBean';
+import { IniMsgType } from './IniMsgType';
+import { MsgTypeReplace } from './MsgTypeReplace';
+import { PendantConstant } from './PendantConstant';
+import { SpineOverlayType } from './SpineOverlayType';
 import { TextBubble } from './TextBubble';
+import type { UniversalBubble } from './UniversalBubble';
+import { UniversalBubbleMgr } from './UniversalBubbleMgr';
 
 /** A bubble check runs this long after it was asked for. */
 const CHECK_DELAY_MS = 500;
 /** Task kind of the bubble checks on `pingHandler`. */
 const MSG_CHECK_BOX = 0;
+/** Task kind of the plan activations on `checkBubbleActivateHandler`. */
+const MSG_ACTIVATE_PLAN = 100;
+
+/** What the view is handed: a record, a text segment or a universal bubble. */
+export type ShownRecord = BoxBean | TextBubble | UniversalBubble;
+
+/** The part of a fired act that the act bubble reads. */
+export type FiredAct = Pick<MsgObject, 'msgType'>;
+
+function holdsEmptyMark(text: unknown): boolean {
+  return typeof text === 'string' && text.includes(BoxAction.EMPTY_JSON);
+}
+
+/** A bubble's overlay id, or none when absent, blank or 0 (0 would ask for the free overlay). */
+function overlayId(v: unknown): string | number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '' || Number(v) === 0) return undefined;
+  return v;
+}
+
+/** The host's close report [show id, show time]; anything unreadable counts as 0. */
+function closeReport(arg: unknown): [number, number] {
+  let list: unknown = arg;
+  if (typeof arg === 'string') {
+    try {
+      list = JSON.parse(arg);
+    } catch {
+      list = undefined;
+    }
+  }
+  const at = (i: number): number => {
+    const n = Array.isArray(list) ? Number(list[i]) : NaN;
+    return Number.isFinite(n) ? n : 0;
+  };
+  return [at(0), at(1)];
+}
 
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
@@ -24,9 +78,9 @@ function leadingDecimal(text: string): number | undefined {
 }
 
 /**
- * The bubble presenter: one instance, owned by the action facade. This form holds the
- * queues, the three task owners and the close request; showing records and the bubble
- * checks build on these fields.
+ * The bubble presenter: one instance, owned by the action facade. It asks the bubble sources
+ * after an unlock or a return home, shows records by box type (text bubbles as timed
+ * segments), follows a record's close chain and activates a closed push bubble's plan.
  */
 export class BoxAction {
   static readonly TAG = 'BoxAction_';
@@ -66,6 +120,11 @@ export class BoxAction {
     hostView().closeBubble(boxType);
   }
 
+  /**
+   * Shows one record: stamps a push bubble's show time, fills its placeholders, starts its
+   * animation, hands it to the view by box type and starts its overlays. A record shown while
+   * the queue is empty becomes the queue's only record.
+   */
   showBubbleByType(boxBean: BoxBean | null | undefined): void {
     if (!boxBean) {
       Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 boxBean null`);
@@ -79,9 +138,206 @@ export class BoxAction {
       Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 挂件隐藏中`);
       return;
     }
-    // Showing needs the text segments, placeholders, overlays and the close chain, which this
-    // presenter does not carry yet: fail loudly rather than drop the bubble unseen.
-    throw new Error(`${BoxAction.TAG} showBubbleByType cannot show bubbles yet: ${JSON.stringify(boxBean)}`);
+    if (Number(boxBean.showId) > 0) {
+      // Read back when the bubble closes, to tell how long it was seen.
+      PushConfigMmkv.setStringObject(
+        `${PushConfigMmkv.SHOW_PLAN_ID_TIME}_${boxBean.showId}`,
+        String(System.currentTimeMillis()),
+      );
+    }
+    const model = this.controller.model;
+    boxBean.txt = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), boxBean.txt);
+    if (holdsEmptyMark(boxBean.txt)) {
+      Log.warn(`${BoxAction.TAG} showBubbleByType contains({ }) cancel show, txt=${boxBean.txt}`);
+      return;
+    }
+    this.showAnimationWithBubble(boxBean);
+    const boxType = Number(boxBean.boxType);
+    switch (boxType) {
+      case BoxAction.BOX_TXT_TYPE:
+        this.showTextBubble(boxBean);
+        break;
+      case BoxAction.BOX_ONE_BTN_TYPE:
+      case BoxAction.BOX_TWO_BTN_TYPE:
+      case BoxAction.BOX_PIC_TYPE:
+      case BoxAction.BOX_DIALOG_TYPE:
+        this.showBubble(boxBean, boxType);
+        break;
+      case BoxAction.BOX_UNIVERSAL_TYPE: {
+        let universal: UniversalBubble;
+        try {
+          universal = UniversalBubbleMgr.buildUniversalBubble(boxBean);
+        } catch (e) {
+          // Without the pendant's centre the stack cannot be placed: nothing is shown, and
+          // the queue is not given a record whose close would never be reported.
+          Log.error(`${BoxAction.TAG} showBubbleByType universal bubble not shown: ${errText(e)}`);
+          return;
+        }
+        this.showBubble(universal, BoxAction.BOX_UNIVERSAL_TYPE);
+        break;
+      }
+      default:
+        Log.error(`${BoxAction.TAG} showBubbleByType: unknown type=${boxBean.boxType}`);
+    }
+    if (this.boxBeanList.length === 0) this.boxBeanList.push(boxBean);
+    if (hostNative().isForceGuideState()) {
+      this.controller.pendantAction.animShowMgr.onForceGuideStateAnimAction();
+      return;
+    }
+    this.checkShowOverlayWithBubble(boxBean);
+  }
+
+  /**
+   * The host call. Every bubble carries a one-shot close callback; the host answers it with
+   * [show id, show time] when the bubble closes.
+   */
+  showBubble(record: ShownRecord, boxType: number): void {
+    const fields = record as { planId?: unknown; onCloseCbId?: unknown };
+    const planId = fields.planId;
+    const segmentTaskId = Number(fields.onCloseCbId) || 0;
+    const cbId = NativeCallbackHolder.addCallback('onCloseBox', (arg: unknown) => {
+      const [showId, showTime] = closeReport(arg);
+      this.onCloseBox(boxType, planId, showId, showTime, segmentTaskId);
+    });
+    this.setPlayChain(record);
+    const json = JSON.stringify(record);
+    Log.log(`${BoxAction.TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
+    hostView().showBubble(json, boxType, cbId, ResManager.publicResImgPath);
+  }
+
+  /** The plan's activation chain, for the host's tracking of the bubble. */
+  setPlayChain(record: ShownRecord): void {
+    const map = this.controller.model.config?.pushConfigCenter?.playChainMap;
+    if (!map) {
+      Log.warn('setPlayChain playChainMap == null');
+      return;
+    }
+    const planId = (record as { planId?: unknown }).planId;
+    const chain = Object.prototype.hasOwnProperty.call(map, String(planId)) ? map[String(planId)] : undefined;
+    if (typeof chain !== 'string' || chain === '') {
+      Log.warn(`setPlayChain 链路为空 getPlanDataID ： ${planId}`);
+      return;
+    }
+    (record as { playChain?: string }).playChain = chain;
+  }
+
+  /** A text bubble: its text is cut into segments, and the next segment shows at once. */
+  showTextBubble(boxBean: BoxBean): void {
+    try {
+      if (!hostNative().getIsActivate()) {
+        Log.warn(`${BoxAction.TAG} showTextBubble Not Activate not show.`);
+        return;
+      }
+      if (TextUtils.isNotEmpty(boxBean.txt)) {
+        this.createBubblesAndAddToMsgList(boxBean, boxBean.txt);
+        if (this.bubbleList.length > 0) this.showBubbleInList();
+      } else {
+        Log.error(`${BoxAction.TAG} showTextBubble: empty msg. boxBean=${JSON.stringify(boxBean)}`);
+      }
+    } catch (e) {
+      hostErrors().dispatch(100, `${BoxAction.TAG} showTextBubble: ${errText(e)}`);
+    }
+  }
+
+  showBubbleInList(): void {
+    this.handleMessage(new Message(BoxAction.MSG_SHOW_BUBBLE));
+  }
+
+  /** Receives the segment tasks: show the next segment, or close the one on screen. */
+  readonly handleMessage = (message: Message): void => {
+    switch (message.what) {
+      case BoxAction.MSG_SHOW_BUBBLE:
+        this.showBubbleView();
+        return;
+      case BoxAction.MSG_CLOSE_BUBBLE:
+        this.closeBubbles(BoxAction.BOX_TXT_TYPE);
+        if (this.bubbleList.length > 0) this.showBubbleView();
+        return;
+    }
+  };
+
+  /** Shows the next segment, story lines first; it leaves the queue whether shown or not. */
+  showBubbleView(): void {
+    try {
+      const bubble = this.findStoryBubbleOrDefault();
+      if (!bubble) {
+        Log.warn(`${BoxAction.TAG} showBubbleView: 无气泡.`);
+        return;
+      }
+      const model = this.controller.model;
+      const msg = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), bubble.msg);
+      // Only one segment close is ever pending: a new segment cuts the one on screen short.
+      this.handler.removeCallbacksAndMessages();
+      try {
+        this.showBubbleWithMsg(bubble, msg);
+      } finally {
+        const at = this.bubbleList.indexOf(bubble);
+        if (at >= 0) this.bubbleList.splice(at, 1);
+      }
+    } catch (e) {
+      this.bubbleList = [];
+      Log.error(`${BoxAction.TAG} showBubbleView bubbleList.clear() : e = ${errText(e)}`);
+    }
+  }
+
+  /** The first waiting story segment, else the first waiting segment. */
+  findStoryBubbleOrDefault(): TextBubble | undefined {
+    return this.bubbleList.find((b) => b.type === TextBubble.TYPE_STORY) ?? this.bubbleList[0];
+  }
+
+  showBubbleWithMsg(bubble: TextBubble, msg: string | null | undefined): void {
+    if (typeof msg !== 'string' || TextUtils.isEmpty(msg) || msg.includes(BoxAction.EMPTY_JSON)) {
+      Log.warn(`${BoxAction.TAG} showBubbleWithMsg contains({ }) cancel show, newMsg=${msg}`);
+      return;
+    }
+    bubble.msg = msg;
+    if (TextUtils.isEmpty(bubble.bgImageResNamePrefix)) {
+      bubble.bgImageResNamePrefix = PendantConstant.DEFAULT_BUBBLE_BG_IMG_PREFIX;
+    }
+    bubble.onCloseCbId = this.handler.sendEmptyMessageDelayed(BoxAction.MSG_CLOSE_BUBBLE, this.handleMessage, bubble.duration);
+    this.showBubble(bubble, BoxAction.BOX_TXT_TYPE);
+    this.initStateOnClose(bubble.dialogId);
+  }
+
+  /** Showing the card-expiry reminder spends its state. */
+  initStateOnClose(dialogId: number): void {
+    if (dialogId !== DialogueID.ART_MONTH_OVERDUE) return;
+    Log.log(`${BoxAction.TAG} initStateOnClose 月卡即将过期状态移除`);
+    this.controller.model.pendantStateMgr.removeState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE);
+  }
+
+  /**
+   * The character plays the bubble's animation once, undocked, then the animation manager
+   * chooses again and the view docks back where it was.
+   */
+  showAnimationWithBubble(boxBean: BoxBean): void {
+    const animRes = boxBean.animRes;
+    if (!TextUtils.isNotEmpty(animRes)) return;
+    const view = hostView();
+    const dockingState = view.getDockingState();
+    view.exitFromDockingState();
+    const cbId = NativeCallbackHolder.addCallback(`${BoxAction.TAG} showBubbleByType`, () => {
+      Log.log(`${BoxAction.TAG} showBubbleByType animation end: ${animRes}, dockingState=${dockingState}`);
+      this.controller.pendantAction.showAnim();
+      hostView().dockingToSideWithoutAnim(dockingState);
+    });
+    view.setCurAnimationCBack(animRes, cbId);
+  }
+
+  /** The overlays a bubble names replace what its layers play, from its own source. */
+  checkShowOverlayWithBubble(boxBean: BoxBean): void {
+    const overlays = this.controller.pendantAction.overlayAnimAction;
+    const top = overlayId(boxBean.overlayTopResId);
+    const bottom = overlayId(boxBean.overlayBottomResId);
+    if (top !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.ROOF_SPINE);
+    if (bottom !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.FLOOR_SPINE);
+    const holiday = Number(boxBean.fromConfigType) === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
+    const play = (id: string | number, layer: number): void => {
+      if (holiday) overlays.playHolidayOverlayById(id, layer);
+      else overlays.playPublicOverlayById(id, layer);
+    };
+    if (top !== undefined) play(top, SpineOverlayType.ROOF_SPINE);
+    if (bottom !== undefined) play(bottom, SpineOverlayType.FLOOR_SPINE);
   }
 
   /** A copy of the list becomes the bubble queue; its first record is shown. */
@@ -169,6 +425,139 @@ export class BoxAction {
     }
     hostNative().notifyAllScreenClock();
     hostNative().notifyAllAbsClock();
+  }
+
+  /**
+   * The act plan fired a performance: its dialogue is shown as a bubble, only while the user
+   * lets the pendant speak and the pendant is activated.
+   */
+  doChuFaTypeEvent(msgObject: FiredAct | null | undefined, iniDialogue: IniRow | null | undefined): void {
+    const mayDisturb = SpUtils.getPendantNoDisturbState();
+    const activated = hostNative().getIsActivate();
+    Log.log(
+      `${BoxAction.TAG}doChuFaTypeEvent msgObject=null:${!msgObject} 免打扰已开启 : ${!mayDisturb} 挂件是否激活 : ${activated}`,
+    );
+    if (!msgObject || !mayDisturb || !activated) {
+      Log.error('doChuFaTypeEvent  处理逻辑层触发状态消息 条件不符合 退出');
+      return;
+    }
+    switch (Number(msgObject.msgType)) {
+      case IniMsgType.TO_NORMAL:
+      case IniMsgType.NORMAL:
+      case IniMsgType.DOCKING:
+        this.showChuFaTypeBox(msgObject, iniDialogue);
+        return;
+    }
+  }
+
+  showChuFaTypeBox(_msgObject: FiredAct, iniDialogue: IniRow | null | undefined): void {
+    try {
+      this.showBubbleByType(BoxBean.buildByDialogue(iniDialogue));
+    } catch (e) {
+      Log.error(`${BoxAction.TAG} showChuFaTypeBox error: ${errText(e)}`);
+    }
+  }
+
+  /**
+   * The host reports a bubble closed: its segment task is dropped, the record's follow-up or
+   * the next queued bubble is shown, and a push bubble's close is classified for activation.
+   */
+  onCloseBox(
+    boxType: number,
+    planId: unknown,
+    showId: number,
+    showTime: number,
+    segmentTaskId: number,
+  ): void {
+    Log.log(
+      `${BoxAction.TAG} onCloseBox boxType=${boxType}, planId=${planId}, showId=${showId}, showTime=${showTime}, cbId=${segmentTaskId}`,
+    );
+    try {
+      this.handler.removeCallbacksAndMessagesByTaskId(segmentTaskId);
+    } catch (e) {
+      Log.error(`${BoxAction.TAG} onCloseBox remove close task ${segmentTaskId}: ${errText(e)}`);
+    }
+    const animShowMgr = this.controller.pendantAction.animShowMgr;
+    let followUpShown = false;
+    let source = -1;
+    const first = this.boxBeanList[0];
+    if (first) {
+      source = Number(first.fromConfigType);
+      const closeToShowId = Number(first.closeToShowId);
+      if (closeToShowId > 0 && first.isCanShowCloseTxt === true) {
+        // Shown while the closed record still leads the queue, so it does not enter the queue.
+        const followUp = this.controller.model.getBoxBeanData(closeToShowId, source);
+        if (followUp) {
+          this.showBubbleByType(followUp);
+          followUpShown = true;
+        }
+      }
+      const at = this.boxBeanList.indexOf(first);
+      if (at >= 0) this.boxBeanList.splice(at, 1);
+      if (!followUpShown) {
+        const overlays = this.controller.pendantAction.overlayAnimAction;
+        if (overlayId(first.overlayTopResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.ROOF_SPINE);
+        if (overlayId(first.overlayBottomResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.FLOOR_SPINE);
+      }
+    } else {
+      animShowMgr.checkActivationBubbleCompleteAnim();
+    }
+    if (!followUpShown && !this.boxShowedByClick) animShowMgr.checkPlayGuideStateAnim();
+    this.boxShowedByClick = false;
+    if (!(showId > 0)) {
+      Log.log(`${BoxAction.TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
+      return;
+    }
+    this.checkBubbleActivatePushId(planId, showId, source);
+    if (boxType === BoxAction.BOX_UNIVERSAL_TYPE) {
+      Log.log(`${BoxAction.TAG} onCloseBox 万能气泡处理 showId=${showId}`);
+      return;
+    }
+    if (this.boxBeanList.length > 0) this.showBubbleByType(this.boxBeanList[0]);
+  }
+
+  /**
+   * Classifies a closed push bubble once the response window has passed: the den entered
+   * after the close is a response; a short showing is an interruption; else seen, no response.
+   */
+  checkBubbleActivatePushId(planId: unknown, showId: number, source: number): void {
+    const stored = parseInt(PushConfigMmkv.getStringObject(`${PushConfigMmkv.SHOW_PLAN_ID_TIME}_${showId}`), 10);
+    const showTime = Number.isFinite(stored) ? stored : 0;
+    const closeTime = System.currentTimeMillis();
+    const responseLimitS = SpUtils.getBubbleResponseUpLimitSecond();
+    const exceptionLimitS = SpUtils.getBubbleExceptionUpLimitSecond();
+    this.checkBubbleActivateHandler.sendEmptyMessageDelayed(
+      MSG_ACTIVATE_PLAN,
+      () => {
+        const shownFor = closeTime - showTime;
+        const enterTime = SpUtils.getEnterNookaryTime();
+        const sinceClose = enterTime - closeTime;
+        Log.log(
+          `${BoxAction.TAG} checkBubbleActivatePushId planId=${planId}, showId=${showId}, shownFor=${shownFor}, enterNookaryTime=${enterTime}, sinceClose=${sinceClose}`,
+        );
+        let type: string;
+        if (sinceClose >= 0) type = PushConfigCenter.ACTIVATE_READ_RSP_TYPE;
+        else if (shownFor < exceptionLimitS * 1000) type = PushConfigCenter.ACTIVATE_EXCEPTION_PUSH_TYPE;
+        else type = PushConfigCenter.ACTIVATE_READ_UN_RSP_TYPE;
+        this.activatePushId(source, planId, type);
+      },
+      responseLimitS * 1000,
+    );
+  }
+
+  /** Activates the plan's follow-up on the centre the plan came from. */
+  activatePushId(source: number, planId: unknown, type: string): void {
+    const id = planId as number | string | null | undefined;
+    if (source === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE) {
+      const center = this.controller.model.holidayConfigData?.getPushConfigCenterByPlanId(id);
+      Log.log(`${BoxAction.TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
+      center?.activatePushId(id, 0, type);
+      return;
+    }
+    const center = this.controller.model.config?.pushConfigCenter;
+    if (!center) Log.warn(`${BoxAction.TAG} activatePushId no public config, planId=${planId}`);
+    center?.activatePushId(id, 0, type);
+    Log.log(`${BoxAction.TAG} activatePushId public config, planId=${planId}`);
   }
 
   /** A button closed the bubble: its close shows no follow-up. */

@@ -1,6 +1,7 @@
 // Status bubbles: which state the character speaks about, and how a spoken state is marked.
 import { afterEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { InspectStateName } from '../../../src/pendant/model/InspectStateName';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
 import { boot, pendantRow, ROLE, roleTables, type Booted } from '../startupFixture';
 
@@ -95,5 +96,33 @@ describe('status bubbles', () => {
     assert.deepEqual(pick(b), [10, 13, 1, '今天换了角色']);
     assert.equal(b.host.mmkvValue('app_pref', 'role_day_is_change'), false);
     assert.equal(pick(b), undefined);
+  });
+});
+
+describe('status-bubble inspect report', () => {
+  test('lists the true states, the gates that held them back and the winner; cooldowns reach the inspector', () => {
+    const b = start({ inspectSwitch: true });
+    b.host.event('PENDANT_INSPECT_EVENT_DBG_INIT_STATE_NAME');
+    states(b, PendantStateMgr.WORK_FINISH_STATE, PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE);
+    const head = '气泡数据 \n 状态true，集合 : ';
+    pick(b);
+    pick(b);
+    pick(b);
+    const reports = b.host.callsTo('Native.postInspectDataEvent').filter((c) => c[0] === 'PENDANT_INSPECT_EVENT_DBG_BOX');
+    assert.deepEqual(
+      reports.map((c) => c[1]),
+      [
+        head +
+          ' \n 打工完成 : true \n 正在播放当前状态的动画 : work_reward \n 月卡即将过期 : true' +
+          ', 晒选出符合状态: 月卡即将过期, 气泡内容: , 图片类型: 7, 优先级: 8',
+        head +
+          ' \n 打工完成 : true \n 正在播放当前状态的动画 : work_reward \n 月卡即将过期 : true \n 每天只弹一次 已触发过 ' +
+          ', 晒选出符合状态: 打工完成, 气泡内容: 打工回来啦, 图片类型: 1, 优先级: 4',
+        head +
+          ' \n 打工完成 : true \n 打工完成 , 状态冷却中 剩余冷却分钟数 : 120 \n 月卡即将过期 : true \n 每天只弹一次 已触发过 ' +
+          ', 无气泡内容',
+      ],
+    );
+    assert.equal(InspectStateName.stateCtMap?.get(13), b.host.now() + 2 * 3_600_000);
   });
 });
