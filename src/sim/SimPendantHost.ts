@@ -457,11 +457,14 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
         this.bubbles.push(b);
       },
       closeBubble: (boxType) => {
-        const before = this.bubbles.length;
-        for (let i = this.bubbles.length - 1; i >= 0; i--) {
-          if (boxType === -1 || this.bubbles[i].boxType === boxType) this.bubbles.splice(i, 1);
+        // A bubble the program closes reports its close like one the user closes; the report
+        // arrives as a later entry call, after the current one returns.
+        const closing = this.bubbles.filter((b) => boxType === -1 || b.boxType === boxType);
+        for (const b of closing) this.bubbles.splice(this.bubbles.indexOf(b), 1);
+        if (closing.length) this.lastBubbleCloseAt = this.clock.now();
+        for (const b of closing) {
+          if (b.cbId) this.deliver('invokeNativeCallback', b.cbId, [b.showId, b.showTime]);
         }
-        if (this.bubbles.length !== before) this.lastBubbleCloseAt = this.clock.now();
       },
       showSatelliteMenu: (reactionJson, launchType, menuJson) => {
         this.menu = { reactionJson, launchType, menuJson };

@@ -64,7 +64,7 @@ test('a one-shot replaced by another animation and a cancelled mini-game never r
   assert.equal(host.facing, 1);
 });
 
-test('bubbles: the user closes them with [show id, show time]; a close by the program reports nothing', () => {
+test('bubbles: every close, by the user or the program, reports [show id, show time]', () => {
   const host = new SimPendantHost();
   const { got } = recorder(host);
   const v = host.globals.JsViewApi;
@@ -84,6 +84,7 @@ test('bubbles: the user closes them with [show id, show time]; a close by the pr
   assert.equal(host.globals.JsSpUtil.getQiPaoCloseTime(), host.now());
   host.closeBubbleByUser(6, 2); // the user picks the second item
   assert.deepEqual(got, [
+    ['invokeNativeCallback', 'onCloseBox2', [-1, 3]],
     ['invokeNativeCallback', 'onCloseBox1', [12, 5]],
     ['invokeNativeCallback', 'onCloseBox3', [2, 10]],
   ]);
