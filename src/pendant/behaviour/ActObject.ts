@@ -1,20 +1,50 @@
 import { hostNative } from '../../host/pendant';
+import { IniMsgType } from '../actions/IniMsgType';
 import type { IniListen, IniLimitRule, IniPendantAct } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
+import { PendantStatus } from '../model/PendantStatus';
 import { errText, Log } from '../runtime/Log';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
-import { getTotalMinutesFromNow } from '../runtime/System';
+import { random } from '../runtime/Random';
+import { getTotalMinutesFromNow, System } from '../runtime/System';
 import type { ActPlan } from './ActPlan';
 import { EventType } from './EventType';
+import { MsgObject } from './MsgObject';
+import { PendantUtil } from './PendantUtil';
 import { TimeEventType } from './TimeEventType';
 
 const TAG = 'ActObject_';
+
+/** A numeric field that a table may hold as a number or as decimal text; missing counts as 0. */
+function numOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An integer field read the way ids are read: leading digits of its text, else 0. */
+function intOf(v: unknown): number {
+  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function isTrue(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1';
+}
+
+/** A key field as text; none when the row leaves it out. */
+function keyOf(v: unknown): string | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
+  if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  return undefined;
+}
 
 /** One act of a plan: its rows, its in-memory cooldown and its clock with the host. */
 export class ActObject {
   readonly model: PendantModel;
   readonly plan: ActPlan;
   readonly status: number;
+  /** The id the plan built this act for. */
+  readonly actId: number;
   iniPendantAct: IniPendantAct | undefined = undefined;
   mIniListen: IniListen | undefined = undefined;
   /** End of the in-memory cooldown, epoch ms. */
@@ -24,6 +54,7 @@ export class ActObject {
     this.model = model;
     this.plan = plan;
     this.status = status;
+    this.actId = actId;
     const util = model.config?.getIniUtil();
     this.iniPendantAct = util?.getData<IniPendantAct>(actId, 'IniPendantAct');
     if (!this.iniPendantAct) {
@@ -32,8 +63,9 @@ export class ActObject {
     }
     const act = this.iniPendantAct;
     this.mIniListen = util?.getData<IniListen>(act.eventID as number, 'IniListen');
-    const rule = util?.getData<IniLimitRule>(act.ruleId as number, 'IniLimitRule');
-    if (rule) model.config?.limitRuleMgr?.getLimitRuleMap().set(String(act.ruleId), rule);
+    const ruleKey = this.getRuleKey();
+    const rule = ruleKey === undefined ? undefined : util?.getData<IniLimitRule>(ruleKey, 'IniLimitRule');
+    if (rule && ruleKey !== undefined) model.config?.limitRuleMgr?.getLimitRuleMap().set(ruleKey, rule);
     else Log.warn(`${TAG} init: iniLimitRule = null`);
     this.registerClock();
   }
@@ -41,6 +73,72 @@ export class ActObject {
   /** The plan keeps an act only when both its rows were found. */
   isValid(): boolean {
     return !!this.iniPendantAct && !!this.mIniListen;
+  }
+
+  /** The act's limit-rule key; none when its row names no rule. */
+  getRuleKey(): string | undefined {
+    return keyOf(this.iniPendantAct?.ruleId);
+  }
+
+  /** Whether the act listens to this kind of event with this config id (a number and its text match). */
+  listensTo(eventType: number, configId: number | string): boolean {
+    const listen = this.mIniListen;
+    if (!listen) return false;
+    return numOf(listen.eventType) === eventType && String(listen.configID ?? '').trim() === String(configId);
+  }
+
+  /**
+   * The trigger test: in-memory cooldown, wallpaper, rate, condition and limit rule, in that
+   * order. A pass starts the in-memory cooldown and answers the fired act.
+   */
+  checkEventTrigger(): MsgObject | undefined {
+    try {
+      const act = this.iniPendantAct;
+      const listen = this.mIniListen;
+      if (!act || !listen) return undefined;
+      const now = System.currentTimeMillis();
+      if (now < this.mCDEndTime) return undefined;
+      if (!isTrue(act.isWallpaperUse) && hostNative().isWallpaperRunning()) {
+        Log.error(`${TAG}checkEventTrigger checkWallpaper is running`);
+        return undefined;
+      }
+      const r = Math.floor(random() * 100);
+      if (r > numOf(listen.rate)) return undefined;
+      const dataListener = this.model.config?.dataListener;
+      if (!dataListener) throw new Error('no condition evaluator');
+      if (!dataListener.checkId(keyOf(act.dataListenID))) return undefined;
+      const ruleKey = this.getRuleKey();
+      if (ruleKey !== undefined) {
+        const limitRuleMgr = this.model.config?.limitRuleMgr;
+        if (!limitRuleMgr) throw new Error('no limit rule manager');
+        if (!limitRuleMgr.isInLimitRule(ruleKey)) return undefined;
+      }
+      this.mCDEndTime = now + numOf(listen.coldTime) * 1000;
+      return this.buildMsgObject();
+    } catch (e) {
+      Log.error(`${TAG}checkEventTrigger: ${errText(e)}`);
+      return undefined;
+    }
+  }
+
+  private buildMsgObject(): MsgObject {
+    const act = this.iniPendantAct as IniPendantAct;
+    const listen = this.mIniListen as IniListen;
+    const msg = new MsgObject();
+    msg.msgType = hostNative().getPendantStatus() === PendantStatus.DOCKING ? IniMsgType.DOCKING : IniMsgType.NORMAL;
+    msg.res = typeof act.resID === 'string' ? act.resID : '';
+    // Blank pieces of the list ("9101," or "") are no ids.
+    const ids = String(act.dialogueID ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    msg.dialogueID = ids.length > 0 ? intOf(ids[Math.floor(random() * ids.length)]) : 0;
+    msg.interactionEventName = PendantUtil.getEventType(String(listen.configID ?? '').trim());
+    msg.actId = act.iD === undefined || act.iD === null || act.iD === '' ? this.actId : intOf(act.iD);
+    msg.weight = numOf(act.weight);
+    msg.cdTime = numOf(act.cdTime);
+    msg.authorityId = intOf(act.authorityId);
+    return msg;
   }
 
   private registerClock(): void {

@@ -1,12 +1,21 @@
 import { hostErrors, hostNative } from '../../host/pendant';
-import type { IniPendantActPlan, IniStoryRule } from '../model/IniTypes';
+import { MsgTypeReplace } from '../actions/MsgTypeReplace';
+import type { IniPendantActPlan, IniStoryContent, IniStoryRule } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
 import { PendantStatus } from '../model/PendantStatus';
+import { SpUtils } from '../model/SpUtils';
+import { InteractionEventType } from '../runtime/InteractionEventType';
 import { errText, Log } from '../runtime/Log';
+import { onDoubleClickPlayAnimEvent } from '../runtime/PendantController';
+import { random } from '../runtime/Random';
+import { System } from '../runtime/System';
 import { ActObject } from './ActObject';
+import { EventType } from './EventType';
+import type { MsgObject } from './MsgObject';
 import { StoryActObject } from './StoryActObject';
 
 const TAG = 'ActPlan_';
+const MINUTE_MS = 60_000;
 
 /**
  * The acts of one pendant status (normal or docking), built from the role's act tables; the
@@ -18,7 +27,8 @@ export class ActPlan {
   readonly status: number;
   readonly mActList: ActObject[] = [];
   readonly storyActList: StoryActObject[] = [];
-  msgObjectList: unknown[] = [];
+  /** Candidates of the last check. */
+  msgObjectList: MsgObject[] = [];
 
   constructor(model: PendantModel, planId: unknown, status: number) {
     this.model = model;
@@ -84,32 +94,165 @@ export class ActPlan {
     }
   }
 
-  /** A phone event of that interaction type; may play one act. Always answers false. */
+  /**
+   * A phone event of that interaction type; may play one act. An unlock first starts a new
+   * screen-on period for every act's rule, whatever the act listens to. Always answers false.
+   */
   checkPhoneInteractionEvent(type: number): boolean {
     if (this.mActList.length === 0) {
       Log.log(`${TAG} checkPhoneInteractionEvent mActList is empty, type=${type}`);
       return false;
     }
-    // The acts' trigger tests and the performance pick are not part of this plan yet.
-    throw new Error(`${TAG} checkPhoneInteractionEvent(${type}) is not available`);
+    const limitRuleMgr = this.model.config?.limitRuleMgr;
+    return this.checkActs((act) => {
+      if (type === InteractionEventType.UNLOCK) {
+        const ruleKey = act.getRuleKey();
+        if (ruleKey !== undefined) limitRuleMgr?.setInitScreenOnCountLimit(ruleKey);
+      }
+      return act.listensTo(EventType.PHONEINTERACTION, type);
+    });
   }
 
-  /** A double click: may play a story step. Always answers false. */
-  checkDoubleClickEvent(roleId: number, storyId: number, index: number): boolean {
-    if (this.storyActList.length === 0) {
-      Log.warn(`${TAG} 双击挂件剧情表演判断 无匹配数据 ： 0`);
+  /** An absolute-time tick: every absolute-clock act of this plan is tested. */
+  checkByAbsTimeEvent(type: number): boolean {
+    if (this.mActList.length === 0) {
+      Log.log(`${TAG} checkByAbsTimeEvent mActList is empty, type=${type}`);
       return false;
     }
-    // The stories' condition tests are not part of this plan yet.
-    throw new Error(`${TAG} checkDoubleClickEvent(${roleId}, ${storyId}, ${index}) is not available`);
+    return this.checkActs((act) => act.listensTo(EventType.TIMER, type));
   }
 
-  checkByAbsTimeEvent(type: number): boolean {
-    // The acts' trigger tests and the performance pick are not part of this plan yet.
-    throw new Error(`${TAG} checkByAbsTimeEvent(${type}) is not available`);
-  }
-
+  /** A screen-on tick: every screen-on-clock act of this plan is tested. */
   checkByScreenOnTimeEvent(type: number): boolean {
-    throw new Error(`${TAG} checkByScreenOnTimeEvent(${type}) is not available`);
+    if (this.mActList.length === 0) {
+      Log.log(`${TAG} checkByScreenOnTimeEvent mActList is empty, type=${type}`);
+      return false;
+    }
+    return this.checkActs((act) => act.listensTo(EventType.SCREENONTIMER, type));
+  }
+
+  /** No act fires on a setting event. */
+  checkSettingEvent(): boolean {
+    return false;
+  }
+
+  /**
+   * Tests the acts the event reaches, in order, and keeps as candidates those allowed by their
+   * authority switch and past their persistent cooldown; then picks one. An act that passed its
+   * own test has spent its limit count and started its in-memory cooldown even if dropped here.
+   */
+  private checkActs(reaches: (act: ActObject) => boolean): boolean {
+    this.msgObjectList = [];
+    let total = 0;
+    const now = System.currentTimeMillis();
+    for (const act of this.mActList) {
+      if (!reaches(act)) continue;
+      const msg = act.checkEventTrigger();
+      if (!msg) continue;
+      if (msg.authorityId > 0 && !SpUtils.getPhoneDataSwitch(msg.authorityId)) {
+        Log.log(`${TAG} act ${msg.actId} authority ${msg.authorityId} is off`);
+        continue;
+      }
+      const cdEnd = this.model.getPref().getActCt(msg.actId);
+      if (!(now > cdEnd)) {
+        Log.log(`${TAG} act ${msg.actId} cooling down, ${Math.ceil((cdEnd - now) / MINUTE_MS)} minutes left`);
+        continue;
+      }
+      this.msgObjectList.push(msg);
+      total += msg.weight;
+    }
+    this.randomMsgObjectsNew(total);
+    return false;
+  }
+
+  /**
+   * The weighted pick over the candidates of the last check; with no weight to draw on, the
+   * last candidate. The chosen act's persistent cooldown starts before its dialogue is looked
+   * up, so a dialogue gap still spends the act.
+   */
+  randomMsgObjectsNew(total: number): void {
+    const list = this.msgObjectList;
+    if (list.length === 0) {
+      Log.warn(`${TAG} randomMsgObjectsNew msgObjectList is empty`);
+      return;
+    }
+    const r = total > 0 ? Math.floor(random() * total) : 0;
+    let chosen: MsgObject | undefined;
+    let sum = 0;
+    for (const msg of list) {
+      if (r < sum + msg.weight) {
+        chosen = msg;
+        break;
+      }
+      sum += msg.weight;
+    }
+    const pick = chosen ?? list[list.length - 1];
+    try {
+      this.model.getPref().setActCt(pick.actId, System.currentTimeMillis() + pick.cdTime * 1000);
+      const dialogue = this.model.getIniDialogue(pick.dialogueID);
+      if (!dialogue) {
+        Log.log(`${TAG} randomMsgObjectsNew no dialogue ${pick.dialogueID} for act ${pick.actId}`);
+        return;
+      }
+      const des = MsgTypeReplace.randomDes(dialogue.des1, dialogue.des2, dialogue.des3);
+      pick.msg = MsgTypeReplace.rePlaceMsg(this.model.config?.dataListener, this.model.iniPendant(), des);
+      pick.bgRes = typeof dialogue.res === 'string' ? dialogue.res : '';
+      Log.log(`${TAG} randomMsgObjectsNew chosen: ${JSON.stringify(pick)}`);
+      this.model.controller.pendantAction.boxShowMgr.doChuFaTypeEvent(pick, dialogue);
+    } catch (e) {
+      Log.error(`${TAG} randomMsgObjectsNew ${errText(e)}`);
+    }
+  }
+
+  /**
+   * A double click: may play one step of a story other than `storyId`. The chosen story's step
+   * of that index is played, or story 1's step of that index when it has none. Always answers false.
+   */
+  checkDoubleClickEvent(roleId: number, storyId: number, index: number): boolean {
+    try {
+      const now = System.currentTimeMillis();
+      const candidates: StoryActObject[] = [];
+      let total = 0;
+      for (const story of this.storyActList) {
+        if (!story.iniStoryRule) continue;
+        if (String(story.storyId) === String(storyId)) continue;
+        if (!story.checkTrigger(now)) continue;
+        candidates.push(story);
+        total += story.getWeight();
+      }
+      if (candidates.length === 0) {
+        Log.warn(`${TAG} 双击挂件剧情表演判断 无匹配数据 ： 0`);
+        return false;
+      }
+      const r = total > 0 ? Math.floor(random() * total) : 0;
+      let chosen: StoryActObject | undefined;
+      let sum = 0;
+      for (const story of candidates) {
+        const w = story.getWeight();
+        if (r < sum + w) {
+          chosen = story;
+          break;
+        }
+        sum += w;
+      }
+      // Unlike the acts, stories without weight play nothing.
+      if (!chosen) {
+        Log.warn(`${TAG} checkDoubleClickEvent no story chosen, total weight ${total}`);
+        return false;
+      }
+      chosen.cdTime = now + chosen.getCdSeconds() * 1000;
+      const util = this.model.config?.getIniUtil();
+      const content =
+        util?.getData3<IniStoryContent>(roleId, chosen.storyId, index, 'IniStoryContent') ??
+        util?.getData3<IniStoryContent>(roleId, 1, index, 'IniStoryContent');
+      if (!content) {
+        Log.warn(`${TAG} checkDoubleClickEvent no IniStoryContent for story ${chosen.storyId} index ${index}`);
+        return false;
+      }
+      onDoubleClickPlayAnimEvent(this.model.controller, content);
+    } catch (e) {
+      Log.error(`${TAG} checkDoubleClickEvent ${errText(e)}`);
+    }
+    return false;
   }
 }

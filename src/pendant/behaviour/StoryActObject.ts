@@ -1,5 +1,12 @@
 import type { IniRow, IniStoryRule } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
+import { errText, Log } from '../runtime/Log';
+
+/** A numeric field that a table may hold as a number or as decimal text; missing counts as 0. */
+function numOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
 
 /** One double-click story of the normal plan: its rule, its condition and its cooldown. */
 export class StoryActObject {
@@ -26,5 +33,29 @@ export class StoryActObject {
   /** Kept by the plan only when its rule and condition rows were found. */
   isValid(): boolean {
     return !!this.iniStoryRule && !!this.mIniListen;
+  }
+
+  getWeight(): number {
+    return numOf(this.iniStoryRule?.weight);
+  }
+
+  /** Seconds of in-memory cooldown once the story is chosen. */
+  getCdSeconds(): number {
+    return numOf(this.iniStoryRule?.cdTime);
+  }
+
+  /** The story may play now: its cooldown has ended and its condition holds. */
+  checkTrigger(now: number): boolean {
+    try {
+      if (this.cdTime > now) return false;
+      const rule = this.iniStoryRule;
+      if (!rule || !this.mIniListen) return false;
+      const dataListener = this.model.config?.dataListener;
+      if (!dataListener) throw new Error('no condition evaluator');
+      return dataListener.checkId(rule.dataListenID as number | string);
+    } catch (e) {
+      Log.error(`${StoryActObject.TAG}checkTrigger: ${errText(e)}`);
+      return false;
+    }
   }
 }
