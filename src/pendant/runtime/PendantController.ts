@@ -140,7 +140,7 @@ export class PendantController {
    * Task ids of the pending back-to-home checks. Every one is kept, so that an unlock can
    * cancel them all and a check that runs forgets only itself.
    */
-  readonly ignoredCheckBoxShowTaskIds = new Set<number>();
+  readonly ignoredCheckBoxShowTaskId = new Set<number>();
   /** Open for a short window after the host leaves force-guide mode. */
   noticedKeepSidePendantEvent = false;
 
@@ -339,7 +339,10 @@ export class PendantController {
         try {
           const parsed: unknown = JSON.parse(text as string);
           if (!Array.isArray(parsed)) throw new Error(`not a JSON list: ${text}`);
-          const boxBean = this.model.getBoxBeanData(parsed[0] as number | string, Number(parsed[1]));
+          // Number() would read null or "" as 0 and still mark the presenter.
+          const configType = parseDecimal(parsed[1]);
+          if (configType === undefined) throw new Error(`configuration type not a number: ${text}`);
+          const boxBean = this.model.getBoxBeanData(parsed[0] as number | string, configType);
           this.pendantAction.boxShowMgr.boxShowedByClick = true;
           this.pendantAction.showBubble(boxBean);
         } catch (e) {
@@ -408,11 +411,11 @@ export class PendantController {
       return;
     }
     if (flag.includes(PendantEventKeys.USER_PRESENT)) {
-      for (const taskId of this.ignoredCheckBoxShowTaskIds) {
+      for (const taskId of this.ignoredCheckBoxShowTaskId) {
         Log.log(`PendantController ignore previous EXIT_APP event: ${taskId}`);
         this.handler.removeCallbacksAndMessagesByTaskId(taskId);
       }
-      this.ignoredCheckBoxShowTaskIds.clear();
+      this.ignoredCheckBoxShowTaskId.clear();
       this.ignoreMultipleCheckBubbleShowMgs = true;
       // Not kept: the first pending clear ends the block, also one of an earlier unlock.
       this.handler.sendEmptyMessageDelayed(
@@ -434,12 +437,12 @@ export class PendantController {
       taskId = this.handler.sendEmptyMessageDelayed(
         0,
         () => {
-          this.ignoredCheckBoxShowTaskIds.delete(taskId);
+          this.ignoredCheckBoxShowTaskId.delete(taskId);
           this.checkBoxShowWithFlag(PendantEventKeys.EXIT_APP);
         },
         BACK_HOME_CHECK_DELAY_MS,
       );
-      this.ignoredCheckBoxShowTaskIds.add(taskId);
+      this.ignoredCheckBoxShowTaskId.add(taskId);
     }
   }
 

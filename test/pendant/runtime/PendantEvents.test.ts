@@ -98,7 +98,7 @@ describe('the bubble-check gate', () => {
         .logsWith('BoxAction_checkBoxShow start eventFlag : ')
         .map((l) => [l.t - t0, l.text.split(' : ')[1]] as [number, string]);
       assert.deepEqual(asked, c.checks);
-      assert.equal(controller.ignoredCheckBoxShowTaskIds.size, 0, 'nothing left pending');
+      assert.equal(controller.ignoredCheckBoxShowTaskId.size, 0, 'nothing left pending');
       assert.equal(controller.ignoreMultipleCheckBubbleShowMgs, false);
       assert.equal(controller.noticedKeepSidePendantEvent, false);
     });
@@ -310,6 +310,19 @@ describe('numbers in data', () => {
     for (const datum of ['', 'left', '31px', undefined]) host.deliver('onEvent', 'set_docking_state', datum);
     assert.equal(controller.model.pendantStateMgr.getDockingState(), 32);
     assert.equal(host.logsWith('PendantController#onEvent SET_DOCKING_STATE error: not a number', 'error').length, 4);
+  });
+
+  test('"prompt_dp_function" with a configuration type that is not a number is logged and ignored', () => {
+    const { host, controller } = start();
+    const box = controller.pendantAction.boxShowMgr;
+    const bad = ['[9106, "x"]', '[9106, null]', '[9106, ""]', '[9106]', '[9106, 1.5]'];
+    for (const datum of bad) host.event('prompt_dp_function', datum);
+    assert.equal(host.logsWith('PendantController#onEvent 气泡 dp 功能触发 ', 'error').length, bad.length);
+    assert.equal(host.logsWith('PendantModel_getBoxBeanData').length, 0, 'no lookup');
+    assert.equal(box.boxShowedByClick, false, 'the presenter is not marked');
+    // Decimal text is a number.
+    host.event('prompt_dp_function', '[9106, "1"]');
+    assert.equal(host.logsWith('PendantModel_getBoxBeanData: bubbleId 9106 configType 1').length, 1);
   });
 });
 
