@@ -679,7 +679,9 @@ export class Scene {
 
   backDesktopChooseScene(): void {
     const loaded = this.loadedSceneObj();
-    const loadedType = loaded?.sceneType;
+    // Nothing on screen (the host destroyed the scene): a return home is ignored; the next switch loads.
+    if (!loaded) return;
+    const loadedType = loaded.sceneType;
     this.nextBaseSceneGroupID = 0;
     if (this.isPreviewScene) {
       // The scene the app asked for stays once.
@@ -705,7 +707,7 @@ export class Scene {
       this.pendingSceneRule = this.currentBaseSceneRule;
     } else if (
       loadedType === SceneType.BASE &&
-      Number(loaded!.iniScene.sceneID) !== Number(this.currentBaseSceneRule?.iniScene.sceneID)
+      Number(loaded.iniScene.sceneID) !== Number(this.currentBaseSceneRule?.iniScene.sceneID)
     ) {
       this.pendingSceneRule = this.currentBaseSceneRule;
     }

@@ -389,3 +389,34 @@ test('a big show is a scene of its own: phone events wait until it leaves', () =
     assert.equal(Number(b.scene().currentSceneObj!.iniScene.sceneType), 4);
   });
 });
+
+test('after the host destroys the scene, phone events that need a loaded scene are ignored; a screen-on loads at once', () => {
+  const QUICK_CHARGE = 101;
+  const cases: [string, { battery?: Record<string, unknown>; level0?: boolean }, number][] = [
+    // name, start, phone event
+    ['back to desktop while charging', { battery: { charging: true, chargeSpeed: 'CHARGE_SLOW' } }, BACK_DESKTOP],
+    ['back to desktop while low', { battery: { lowPower: true, fraction: 0.1 } }, BACK_DESKTOP],
+    ['back to desktop with level-0 resources', { level0: true }, BACK_DESKTOP],
+    ['back to desktop, normal battery', {}, BACK_DESKTOP],
+    ['charge end', { battery: { charging: true, chargeSpeed: 'CHARGE_SLOW' } }, CHARGE_END],
+    ['quick charge', { battery: { charging: true, chargeSpeed: 'CHARGE_SLOW' } }, QUICK_CHARGE],
+    ['low power', {}, LOW_POWER_EVENT],
+  ];
+  for (const [name, start, phoneEvent] of cases) {
+    withBoot({ preview: true, ...start }, (b) => {
+      b.settle();
+      b.host.deliver('destroyScene');
+      const loads = b.host.callsTo('Native.setSceneEmpty').length;
+      b.phone(phoneEvent);
+      b.settle();
+      assert.equal(b.current(), undefined, name);
+      assert.deepEqual(b.shown(), [], name);
+      assert.equal(b.host.callsTo('Native.setSceneEmpty').length, loads, `${name}: nothing loaded`);
+      assert.equal(b.scene().pendingSceneRule, undefined, `${name}: nothing pending`);
+      b.phone(SCREEN_ON);
+      b.settle();
+      assert.notEqual(b.current(), undefined, `${name}: a screen-on loads`);
+      assert.equal(fadeOuts(b.host), 0, `${name}: with nothing to fade out`);
+    });
+  }
+});
