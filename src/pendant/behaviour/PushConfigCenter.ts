@@ -29,13 +29,21 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * A stored map: a non-empty text replaces the map in memory; a JSON null (or anything that
- * is not a record) gives an empty one; an empty text leaves the map as it is.
+ * A stored map: a non-empty text replaces the map in memory; a JSON null, anything that is
+ * not a record, or a text that is not JSON gives an empty one; an empty text leaves the map
+ * as it is. An unreadable text would otherwise stop every centre of the account for good,
+ * since none would load and so none would ever write the key again.
  */
 function readStoredMap(key: string, current: TextMap, warning: string): TextMap {
   const text = PushConfigMmkv.getStringObject(key);
   if (!text) return current;
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    Log.warn(`${warning} ${errText(e)}`);
+    return {};
+  }
   if (isRecord(parsed)) return parsed as TextMap;
   Log.warn(warning);
   return {};

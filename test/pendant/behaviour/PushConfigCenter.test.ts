@@ -57,10 +57,12 @@ describe('public push plans at start-up', () => {
     assert.equal(b.host.logsWith('PushConfigCenter_ initPlanDataStateMap 创建新的 planDataStateMap', 'warn').length, 1);
   });
 
-  test('a stored map that is not JSON: no plans, and start-up goes on', () => {
+  test('a stored map that is not JSON starts empty, so the plans still load and the text is replaced', () => {
     const b = (current = boot({ publicFile: plans, mmkv: { [PUSH_REPO]: { playChainMap: '{x' } } }));
-    assert.equal(b.controller.model.config!.pushConfigCenter.planDataBeanList.length, 0);
-    assert.equal(b.host.logsWith('PushConfigCenter_initData error e:', 'error').length, 1);
+    assert.equal(b.controller.model.config!.pushConfigCenter.planDataBeanList.length, 3);
+    assert.equal(b.host.logsWith('PushConfigCenter_initData error e:', 'error').length, 0);
+    assert.equal(b.host.logsWith('PushConfigCenter_ initPlayChainMap 创建新的 playChainMap', 'warn').length, 1);
+    assert.deepEqual(Object.keys(stored(b, 'playChainMap')!).sort(), ['100', '110']);
     assert.equal(b.host.callsTo('JsViewApi.initPendantView').length, 1);
   });
 
