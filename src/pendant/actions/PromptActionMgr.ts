@@ -135,10 +135,15 @@ export class PromptActionMgr {
         ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
         : BoxBean.buildTextBoxBean(textOf(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
-    this.controller.pendantAction.showBubble(bean);
+    this.showBox(bean);
     const now = System.currentTimeMillis();
     hostSp().setPromptTime(now);
     hostSp().setPromptCT(name, now);
+  }
+
+  /** The hint goes through the bubble presenter, whose gates apply. */
+  showBox(bean: BoxBean | undefined): void {
+    this.controller.pendantAction.showBubble(bean);
   }
 
   /** Remembers an action the user has done, so that its hint is not offered again. */
@@ -155,10 +160,8 @@ export class PromptActionMgr {
     const row = transformation.getMultiClickConfig(transformation.nextFunction);
     if (!row) return;
     const textId = isStart ? row.startTxtId : row.endTxtId;
-    if (!(numOf(textId) !== 0)) {
-      Log.warn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
-      return;
-    }
+    // Only warned: without a row of that id nothing is shown below.
+    if (!(numOf(textId) !== 0)) Log.warn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
     const config = ResManager.getOnlinePushConfig();
     if (config.tableCount() === 0) {
       Log.warn(`${TAG}showTransformationPrompt getOnlinePushConfig is null`);
