@@ -12,16 +12,13 @@ import type { PendantController } from '../runtime/PendantController';
 import { BoxAction } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import type { PendantAction } from './PendantAction';
+import { valueText } from '../behaviour/configValue';
 
 /** State type of the public force-guide row this manager plays. */
 const URGE_GUIDE_STATE = 1;
 
 /** Delay before a pendant released from force-guide mode docks at the nearest edge. */
 const CANCEL_FORCE_GUIDE_DOCKING_DELAY_MS = 1000;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** Decides and plays what the character shows: the looping state animation and the one-shot sequences. */
 export class AnimAction {
@@ -97,7 +94,7 @@ export class AnimAction {
       if (state.isDragState && !native.isForceGuideState()) {
         view.setAnimationListenerCb(null, '');
         view.setAnimationCompleteListener(null);
-        if (native.getIsActivate()) this.loop(text(this.row.dragLoop));
+        if (native.getIsActivate()) this.loop(valueText(this.row.dragLoop));
         else view.removeGuideView();
       } else if (!native.getIsActivate()) {
         this.openGuideDialogView();
@@ -106,7 +103,7 @@ export class AnimAction {
       }
     } catch (e) {
       const stack = typeof e === 'object' && e !== null ? (e as { stack?: unknown }).stack : undefined;
-      Log.error(`AnimAction_showCommAnim error: ${String(e)}, stack: ${text(stack)}`);
+      Log.error(`AnimAction_showCommAnim error: ${String(e)}, stack: ${valueText(stack)}`);
       frame = false;
     }
     native.setFrameValue(frame);
@@ -140,7 +137,7 @@ export class AnimAction {
       const view = hostView();
       view.showGuideView();
       const code = view.getDockingState();
-      if (code === PendantDockingState.NOT_DOCKING) this.loop(text(this.row.waitActivateRes));
+      if (code === PendantDockingState.NOT_DOCKING) this.loop(valueText(this.row.waitActivateRes));
       else this.checkDockingState(code);
     } catch (e) {
       Log.error(`AnimAction openGuideDialogView:${errText(e)}`);
@@ -185,8 +182,8 @@ export class AnimAction {
   showBaseRes(): void {
     const code = hostView().getDockingState();
     if (code === PendantDockingState.NOT_DOCKING) {
-      if (PendantUtil.isInTimeScope(this.model.pendantStateMgr)) this.loop(text(this.row.simpleSleep));
-      else this.loop(text(this.model.pendantState.simpleResStr));
+      if (PendantUtil.isInTimeScope(this.model.pendantStateMgr)) this.loop(valueText(this.row.simpleSleep));
+      else this.loop(valueText(this.model.pendantState.simpleResStr));
       hostNative().setPendantStatus(PendantStatus.NORMAL);
     } else {
       this.checkDockingState(code);
@@ -203,20 +200,20 @@ export class AnimAction {
         case PendantDockingState.DOCKING_LEFT:
           view.setCurrentAnimationAndFacing(
             PendantViewFacing.FACING_LEFT,
-            text(asleep() ? row.borderSleepLeft : row.borderLeft),
+            valueText(asleep() ? row.borderSleepLeft : row.borderLeft),
           );
           break;
         case PendantDockingState.DOCKING_RIGHT:
           view.setCurrentAnimationAndFacing(
             PendantViewFacing.FACING_RIGHT,
-            text(asleep() ? row.borderSleepRight : row.borderRight),
+            valueText(asleep() ? row.borderSleepRight : row.borderRight),
           );
           break;
         case PendantDockingState.DOCKING_TOP:
-          this.loop(text(asleep() ? row.borderSleepUp : row.borderUp));
+          this.loop(valueText(asleep() ? row.borderSleepUp : row.borderUp));
           break;
         case PendantDockingState.DOCKING_BOTTOM:
-          this.loop(text(asleep() ? row.borderSleepDown : row.borderDown));
+          this.loop(valueText(asleep() ? row.borderSleepDown : row.borderDown));
           break;
         default:
           break;
@@ -243,7 +240,7 @@ export class AnimAction {
     }
     try {
       // Without an activation animation the sequence ends here.
-      if (!this.playOnce(text(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationLater();
+      if (!this.playOnce(valueText(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationLater();
     } catch (e) {
       // A play the host refused never completes, so nothing else would end the activation.
       Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
@@ -259,7 +256,7 @@ export class AnimAction {
       if (dialogue) box = BoxBean.buildByDialogue(dialogue) ?? undefined;
       else Log.warn('AnimAction_showActivateIngRes iniDialogue == null');
       // A blank text would never be shown, so its close, which ends the activation, would never come.
-      if (!box || text(box.txt).trim() === '') {
+      if (!box || valueText(box.txt).trim() === '') {
         this.endActivation();
         this.refresh('showActivateIngRes');
         return;
@@ -302,7 +299,7 @@ export class AnimAction {
   }
 
   clearActionState(): void {
-    this.playOnce(text(this.row.clearRes), () => {
+    this.playOnce(valueText(this.row.clearRes), () => {
       this.refresh('clearActionState');
       const dialogue = this.model.getIniDialogue(this.row.clearTxt);
       if (!dialogue) {
@@ -323,22 +320,22 @@ export class AnimAction {
       Log.log('iniStoryContent == null :');
       return;
     }
-    this.playOnce(text(storyRes), () => this.refresh('playStoryAction'));
+    this.playOnce(valueText(storyRes), () => this.refresh('playStoryAction'));
     this.pendantAction.showBubble(
-      BoxBean.buildTextBoxBean(text(iniStoryContent.storyTxt), BoxAction.BOX_TXT_JU_QING_TYPE),
+      BoxBean.buildTextBoxBean(valueText(iniStoryContent.storyTxt), BoxAction.BOX_TXT_JU_QING_TYPE),
     );
   }
 
   showClickAnim(): void {
-    const clickRes = text(this.row.clickRes);
+    const clickRes = valueText(this.row.clickRes);
     if (clickRes) this.playOnce(clickRes, () => this.pendantAction.showAnim());
   }
 
   onForceGuideStateAnimAction(): void {
     const guide = this.forceGuideRow();
-    if (!guide || !text(guide.openXfRes) || hostView().getCurrentAnimation() !== text(guide.animName)) return;
-    this.playOnce(text(guide.openXfRes), () => {
-      const keep = text(guide.keepOpenXfRes);
+    if (!guide || !valueText(guide.openXfRes) || hostView().getCurrentAnimation() !== valueText(guide.animName)) return;
+    this.playOnce(valueText(guide.openXfRes), () => {
+      const keep = valueText(guide.keepOpenXfRes);
       if (keep) hostView().setCurrentAnimation(keep);
       else this.checkPlayGuideStateAnim();
     });
@@ -350,7 +347,7 @@ export class AnimAction {
       return;
     }
     const guide = this.forceGuideRow();
-    if (guide && text(guide.animName) && text(guide.fileName)) hostView().setCurrentAnimation(text(guide.animName));
+    if (guide && valueText(guide.animName) && valueText(guide.fileName)) hostView().setCurrentAnimation(valueText(guide.animName));
   }
 
   destroy(): void {

@@ -7,14 +7,11 @@ import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { getShowSatelliteMenuParamJson } from '../runtime/SatelliteMenuParam';
 import { IniClickConstant } from './IniClickConstant';
+import { configNumber } from '../behaviour/configValue';
 
 /** Tracking click types of the pendant's touches. */
 const CLICK_TYPE_TAP = 0;
 const CLICK_TYPE_DOUBLE = 3;
-
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-}
 
 /** Reacts to taps and double clicks on the character. */
 export class ClickAction {
@@ -58,8 +55,8 @@ export class ClickAction {
     }
     const docked = view.getDockingState() !== PendantDockingState.NOT_DOCKING;
     const row = this.controller.model.config?.getIniClickMgr(docked, true);
-    if (!row || num(row.showMenu) === IniClickConstant.SHOW_MENU) this.showOrCloseSatelliteMenu();
-    if (row && num(row.isPlayRes) === IniClickConstant.PLAY_ANIM && !view.haveNonCompleteCallback()) {
+    if (!row || configNumber(row.showMenu) === IniClickConstant.SHOW_MENU) this.showOrCloseSatelliteMenu();
+    if (row && configNumber(row.isPlayRes) === IniClickConstant.PLAY_ANIM && !view.haveNonCompleteCallback()) {
       this.controller.pendantAction.animShowMgr.showClickAnim();
     }
   }

@@ -7,15 +7,12 @@ import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { SpineOverlayType } from './SpineOverlayType';
 import { SpineResConfigBean } from './SpineResConfigBean';
+import { valueText } from '../behaviour/configValue';
 
 const TAG = 'OverlayAnimAction';
 
 /** State type of the public force-guide row. */
 const URGE_GUIDE_STATE = 1;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /**
  * Decides what the view's overlay layers play: free decorations (holiday packs first, then
@@ -39,7 +36,7 @@ export class OverlayAnimAction {
 
   checkPlayOverlayAnimByType(spineType: number): void {
     const row = this.controller.model.holidayConfigData?.getIniOverlayAnim(spineType);
-    if (row && this.addOverlaySpineResource(text(row.resPath), text(row.fileName), spineType, text(row.animName))) {
+    if (row && this.addOverlaySpineResource(valueText(row.resPath), valueText(row.fileName), spineType, valueText(row.animName))) {
       this.setOverlayAnimAndOffset(row);
       return;
     }
@@ -48,14 +45,14 @@ export class OverlayAnimAction {
 
   playHolidayOverlayById(overlayId: number | string, spineType: number): void {
     const row = this.controller.model.holidayConfigData?.getOverlayAnimById(overlayId, spineType);
-    if (row && this.addOverlaySpineResource(text(row.resPath), text(row.fileName), spineType, text(row.animName))) {
+    if (row && this.addOverlaySpineResource(valueText(row.resPath), valueText(row.fileName), spineType, valueText(row.animName))) {
       this.setOverlayAnimAndOffset(row);
     }
   }
 
   playPublicOverlayById(overlayId: number | string | null | undefined, spineType: number): void {
     const row = this.controller.model.config?.getIniOverlayAnim(overlayId, spineType);
-    if (row && this.addOverlaySpineResource(ResManager.spineRes, text(row.fileName), spineType, text(row.animName))) {
+    if (row && this.addOverlaySpineResource(ResManager.spineRes, valueText(row.fileName), spineType, valueText(row.animName))) {
       this.setOverlayAnimAndOffset(row);
     }
   }
@@ -83,15 +80,15 @@ export class OverlayAnimAction {
       this.overlayNames.set(layer, anim);
       hostView().playOverlayAnimation(anim, 0, layer);
     };
-    load(text(iniConfig.upFileName), text(iniConfig.playUpRes), SpineOverlayType.ROOF_SPINE);
-    load(text(iniConfig.bottomFileName), text(iniConfig.playBottomRes), SpineOverlayType.FLOOR_SPINE);
+    load(valueText(iniConfig.upFileName), valueText(iniConfig.playUpRes), SpineOverlayType.ROOF_SPINE);
+    load(valueText(iniConfig.bottomFileName), valueText(iniConfig.playBottomRes), SpineOverlayType.FLOOR_SPINE);
     PendantTrack.globalOptions.setForOverlay(0, this.roofAndFloorName());
   }
 
   /** The force-guide animation on the middle layer, made the character's animation. */
   addForceGuideSpineResToView(): void {
     const guide = this.controller.model.config?.getIniForceGuide(URGE_GUIDE_STATE);
-    if (guide && text(guide.animName) !== '' && guide.animName === hostView().getCurrentAnimation()) {
+    if (guide && valueText(guide.animName) !== '' && guide.animName === hostView().getCurrentAnimation()) {
       Log.log(`${TAG} addForceGuideSpineResToView 已在播放 ${guide.animName}`);
       return;
     }
@@ -102,8 +99,8 @@ export class OverlayAnimAction {
     const row = this.controller.model.iniPendant();
     const width = Number(row?.resWidth);
     const height = Number(row?.resHeigth);
-    const config = new SpineResConfigBean(ResManager.spineRes, text(guide.fileName), width, height, 0, Math.trunc(height * 0.3));
-    const animName = text(guide.animName);
+    const config = new SpineResConfigBean(ResManager.spineRes, valueText(guide.fileName), width, height, 0, Math.trunc(height * 0.3));
+    const animName = valueText(guide.animName);
     const accepted =
       hostView().addOverlaySpineResource(JSON.stringify(config), SpineOverlayType.MIDDLE_SPINE, animName) === true;
     if (accepted) hostView().setCurrentAnimation(animName);
@@ -122,8 +119,8 @@ export class OverlayAnimAction {
   }
 
   setOverlayAnimAndOffset(row: IniOverlayAnim): void {
-    const layer = parseInt(text(row.showPosition), 10);
-    const animName = text(row.animName);
+    const layer = parseInt(valueText(row.showPosition), 10);
+    const animName = valueText(row.animName);
     if (animName === '') {
       Log.log(`${TAG} setOverlayAnimAndOffset error: no animName`);
       return;
@@ -132,7 +129,7 @@ export class OverlayAnimAction {
     hostView().playOverlayAnimation(animName, loopTimes, layer);
     this.overlayNames.set(layer, animName);
     PendantTrack.globalOptions.setForOverlay(loopTimes, this.roofAndFloorName());
-    const offset = text(row.offset);
+    const offset = valueText(row.offset);
     if (offset === '') return;
     try {
       const parts = offset.split('_');

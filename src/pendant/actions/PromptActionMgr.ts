@@ -9,17 +9,9 @@ import { System } from '../runtime/System';
 import { BoxAction } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import { PromptConstant } from './PromptConstant';
+import { configNumberOr0, valueText } from '../behaviour/configValue';
 
 const TAG = 'PromptActionMgr_';
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-function numOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** Decides when an operation prompt is due and which one to show. */
 export class PromptActionMgr {
@@ -57,8 +49,8 @@ export class PromptActionMgr {
     try {
       const sp = hostSp();
       const now = System.currentTimeMillis();
-      if (Math.abs(now - numOf(sp.getQiPaoCloseTime())) < PromptActionMgr.CLOSE_TIME) return [false, false];
-      if (Math.abs(now - numOf(sp.getPromptTime())) < PromptActionMgr.PROMPT_CT) return [false, false];
+      if (Math.abs(now - configNumberOr0(sp.getQiPaoCloseTime())) < PromptActionMgr.CLOSE_TIME) return [false, false];
+      if (Math.abs(now - configNumberOr0(sp.getPromptTime())) < PromptActionMgr.PROMPT_CT) return [false, false];
       const native = hostNative();
       const wallpaperRunning = native.isWallpaperRunning() === true;
       const due =
@@ -85,7 +77,7 @@ export class PromptActionMgr {
     }
     this.settingPrompt(list, wallpaperRunning);
     if (list.length === 0) return undefined;
-    const offered = list.filter((row) => textOf(row.correlation) !== PromptConstant.PROMPT_CLEAR);
+    const offered = list.filter((row) => valueText(row.correlation) !== PromptConstant.PROMPT_CLEAR);
     this.iniPromptList = offered;
     return this.randomMsgPrompt(offered);
   }
@@ -95,9 +87,9 @@ export class PromptActionMgr {
    * the user has already done; a removed action's last-show time starts again from 0.
    */
   settingPrompt(list: IniPrompt[], wallpaperRunning: boolean): void {
-    const done = textOf(hostSp().getPrompt());
+    const done = valueText(hostSp().getPrompt());
     for (let i = list.length - 1; i >= 0; i--) {
-      const name = textOf(list[i].correlation);
+      const name = valueText(list[i].correlation);
       const wallpaperHint = wallpaperRunning && name === PromptConstant.PROMPT_SET_WALLPAPER;
       if (!wallpaperHint && !done.includes(name)) continue;
       list.splice(i, 1);
@@ -107,14 +99,14 @@ export class PromptActionMgr {
 
   /** A hint shown less than its own cooldown ago cools down. */
   coolDown(row: IniPrompt, now: number): boolean {
-    const shownAt = numOf(hostSp().getPromptCT(textOf(row.correlation)));
-    return shownAt > 0 && now - shownAt < numOf(row.cdTime);
+    const shownAt = configNumberOr0(hostSp().getPromptCT(valueText(row.correlation)));
+    return shownAt > 0 && now - shownAt < configNumberOr0(row.cdTime);
   }
 
   /** The weighted draw; a total weight of 0 gives none. */
   randomMsgPrompt(list: IniPrompt[]): IniPrompt | undefined {
     const now = System.currentTimeMillis();
-    const weights = list.map((row) => (this.coolDown(row, now) ? 0 : numOf(row.weight)));
+    const weights = list.map((row) => (this.coolDown(row, now) ? 0 : configNumberOr0(row.weight)));
     const total = weights.reduce((a, b) => a + b, 0);
     if (!(total > 0)) return undefined;
     const r = Math.floor(random() * total);
@@ -128,12 +120,12 @@ export class PromptActionMgr {
 
   /** Shows the hint of a row and records it as shown, also when no bubble could be built. */
   doShowPrompt(row: IniPrompt): void {
-    const name = textOf(row.correlation);
-    const newTxtId = numOf(row.newTxtId);
+    const name = valueText(row.correlation);
+    const newTxtId = configNumberOr0(row.newTxtId);
     const bean =
       newTxtId > 0
         ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
-        : BoxBean.buildTextBoxBean(textOf(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
+        : BoxBean.buildTextBoxBean(valueText(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
     this.showBox(bean);
     const now = System.currentTimeMillis();
@@ -149,7 +141,7 @@ export class PromptActionMgr {
   /** Remembers an action the user has done, so that its hint is not offered again. */
   recordPendantAction(name: string): void {
     if (TextUtils.isEmpty(name)) return;
-    const done = textOf(hostSp().getPrompt());
+    const done = valueText(hostSp().getPrompt());
     if (done.includes(name)) return;
     hostSp().setPrompt(`${done}|${name}`);
   }
@@ -161,7 +153,7 @@ export class PromptActionMgr {
     if (!row) return;
     const textId = isStart ? row.startTxtId : row.endTxtId;
     // Only warned: without a row of that id nothing is shown below.
-    if (!(numOf(textId) !== 0)) Log.warn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
+    if (!(configNumberOr0(textId) !== 0)) Log.warn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
     const config = ResManager.getOnlinePushConfig();
     if (config.tableCount() === 0) {
       Log.warn(`${TAG}showTransformationPrompt getOnlinePushConfig is null`);

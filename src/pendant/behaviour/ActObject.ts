@@ -12,14 +12,9 @@ import { EventType } from './EventType';
 import { MsgObject } from './MsgObject';
 import { PendantUtil } from './PendantUtil';
 import { TimeEventType } from './TimeEventType';
+import { configNumberOr0 } from './configValue';
 
 const TAG = 'ActObject_';
-
-/** A numeric field that a table may hold as a number or as decimal text; missing counts as 0. */
-function numOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** An integer field read the way ids are read: leading digits of its text, else 0. */
 function intOf(v: unknown): number {
@@ -84,7 +79,7 @@ export class ActObject {
   listensTo(eventType: number, configId: number | string): boolean {
     const listen = this.mIniListen;
     if (!listen) return false;
-    return numOf(listen.eventType) === eventType && String(listen.configID ?? '').trim() === String(configId);
+    return configNumberOr0(listen.eventType) === eventType && String(listen.configID ?? '').trim() === String(configId);
   }
 
   /**
@@ -103,7 +98,7 @@ export class ActObject {
         return undefined;
       }
       const r = Math.floor(random() * 100);
-      if (r > numOf(listen.rate)) return undefined;
+      if (r > configNumberOr0(listen.rate)) return undefined;
       const dataListener = this.model.config?.dataListener;
       if (!dataListener) throw new Error('no condition evaluator');
       if (!dataListener.checkId(keyOf(act.dataListenID))) return undefined;
@@ -113,7 +108,7 @@ export class ActObject {
         if (!limitRuleMgr) throw new Error('no limit rule manager');
         if (!limitRuleMgr.isInLimitRule(ruleKey)) return undefined;
       }
-      this.mCDEndTime = now + numOf(listen.coldTime) * 1000;
+      this.mCDEndTime = now + configNumberOr0(listen.coldTime) * 1000;
       return this.buildMsgObject();
     } catch (e) {
       Log.error(`${TAG}checkEventTrigger: ${errText(e)}`);
@@ -135,8 +130,8 @@ export class ActObject {
     msg.dialogueID = ids.length > 0 ? intOf(ids[Math.floor(random() * ids.length)]) : 0;
     msg.interactionEventName = PendantUtil.getEventType(String(listen.configID ?? '').trim());
     msg.actId = act.iD === undefined || act.iD === null || act.iD === '' ? this.actId : intOf(act.iD);
-    msg.weight = numOf(act.weight);
-    msg.cdTime = numOf(act.cdTime);
+    msg.weight = configNumberOr0(act.weight);
+    msg.cdTime = configNumberOr0(act.cdTime);
     msg.authorityId = intOf(act.authorityId);
     return msg;
   }

@@ -7,6 +7,7 @@ import type { PendantController } from '../runtime/PendantController';
 import { AnimationStatusPriority } from './AnimationStatusPriority';
 import { CheckData } from './CheckData';
 import { STATUS_STATE_KEY, StatusType } from './StatusType';
+import { valueText } from './configValue';
 
 const UNDOCKED_LIST: readonly StatusType[] = [
   StatusType.IDLE,
@@ -43,10 +44,6 @@ const UNDOCKED_FIELDS: ReadonlyMap<number, PendantField> = new Map<number, Penda
   [StatusType.TRAVEL_FINISH, 'travelFinishRes'],
   [StatusType.VERSION_NEW, 'upgradeRes'],
 ]);
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** Chooses the looping animation for the pendant's current condition; one instance per decision. */
 export class AnimationCheck {
@@ -106,10 +103,10 @@ export class AnimationCheck {
     const row = this.iniPendant;
     if (docking !== -1) {
       const field = DOCKED_FIELDS.get(status)?.[docking];
-      return field ? text(row?.[field]) : '';
+      return field ? valueText(row?.[field]) : '';
     }
-    if (status === StatusType.IDLE) return text(this.controller.model.pendantState.simpleResStr);
+    if (status === StatusType.IDLE) return valueText(this.controller.model.pendantState.simpleResStr);
     const field = UNDOCKED_FIELDS.get(status);
-    return field ? text(row?.[field]) : '';
+    return field ? valueText(row?.[field]) : '';
   }
 }

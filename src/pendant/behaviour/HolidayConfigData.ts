@@ -13,13 +13,10 @@ import { OverlayAnimUtils } from './OverlayAnimUtils';
 import { PendantUtil } from './PendantUtil';
 import { PlanDataCheck } from './PlanDataCheck';
 import { PushConfigCenter } from './PushConfigCenter';
+import { configNumber } from './configValue';
 
 function configPathOf(dir: string): string {
   return `${dir}/config/PendantOnline.json`;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 }
 
 /**
@@ -101,7 +98,7 @@ export class HolidayConfigData {
       const row = center.getPushConfigData()?.getData<IniPushPlanData>(planId, 'IniPushPlanData');
       if (!row) continue;
       Log.log(`HolidayConfigData getPushConfigCenterByPlanId iniPushPlanData=${JSON.stringify(row)}`);
-      const priority = num(row.priority);
+      const priority = configNumber(row.priority);
       found.push(new CheckData(center, Number.isNaN(priority) ? Number.NEGATIVE_INFINITY : priority, 0));
     }
     return CheckData.getCheckData(found)?.data;
@@ -120,13 +117,13 @@ export class HolidayConfigData {
 
   /** A bubble's overlay of one layer from the packs the host still lists. */
   getOverlayAnimById(overlayId: number | string | null | undefined, spineType: number): IniOverlayAnim | undefined {
-    if (!(num(overlayId) > 0)) return undefined;
+    if (!(configNumber(overlayId) > 0)) return undefined;
     const kept: IniOverlayAnim[] = [];
     for (const dir of this.resourceList) {
       const config = this.getOnlinePushConfigByPath(dir);
       if (!config) continue;
       const row = config.getData<IniOverlayAnim>(overlayId as number | string, 'IniOverlayAnim');
-      if (!row || num(row.showPosition) !== spineType || !OverlayAnimUtils.checkOverlayAnimState(row)) continue;
+      if (!row || configNumber(row.showPosition) !== spineType || !OverlayAnimUtils.checkOverlayAnimState(row)) continue;
       row.resPath = `${dir}/res`;
       kept.push(row);
     }
@@ -141,7 +138,7 @@ export class HolidayConfigData {
       const table = config?.getDataMap<IniOverlayAnim>('IniOverlayAnim');
       if (!table) continue;
       for (const row of table.values()) {
-        if (num(row.showPosition) !== spineType) continue;
+        if (configNumber(row.showPosition) !== spineType) continue;
         if (row.isBindToBubble !== 0) continue;
         if (!OverlayAnimUtils.checkOverlayAnimState(row)) continue;
         if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;

@@ -8,15 +8,10 @@ import type { PendantState } from '../model/PendantState';
 import { PendantStateMgr } from '../model/PendantStateMgr';
 import { TextUtils } from '../model/TextUtils';
 import { pickHighestPriority } from './OverlayAnimUtils';
+import { configNumberOr0 } from './configValue';
 
 const TIP_WINDOW_MS = 14_400_000;
 const MINUTE_MS = 60_000;
-
-/** A weight field as a number; a missing or non-numeric weight counts as 0. */
-function weightOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -52,9 +47,9 @@ export class PendantUtil {
       return;
     }
     const weights = [
-      weightOf(iniPendant.simpleWeight1),
-      weightOf(iniPendant.simpleWeight2),
-      weightOf(iniPendant.simpleWeight3),
+      configNumberOr0(iniPendant.simpleWeight1),
+      configNumberOr0(iniPendant.simpleWeight2),
+      configNumberOr0(iniPendant.simpleWeight3),
     ];
     const names = [iniPendant.simpleRes1, iniPendant.simpleRes2, iniPendant.simpleRes3];
     const total = weights[0] + weights[1] + weights[2];

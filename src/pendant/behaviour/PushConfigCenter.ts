@@ -4,7 +4,7 @@ import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { errText, Log } from '../runtime/Log';
 import { System } from '../runtime/System';
-import { configNumber } from './configValue';
+import { configNumber, isRecord } from './configValue';
 import { PushDataListener } from './PushDataListener';
 
 const TAG = 'PushConfigCenter_';
@@ -22,10 +22,6 @@ const FOLLOW_UP_FIELD: Readonly<Record<string, keyof IniPushPlanData>> = {
 function positiveId(v: unknown): number | undefined {
   const n = configNumber(v);
   return n > 0 ? n : undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -5,7 +5,7 @@ import { PendantStateMgr } from '../model/PendantStateMgr';
 import { appGlobal } from '../runtime/appGlobal';
 import { errText, Log } from '../runtime/Log';
 import { ConditionParam } from './ConditionParam';
-import { configText } from './configValue';
+import { configText, isRecord } from './configValue';
 import { DataType } from './DataType';
 
 /** Push-only codes that pass while one named state flag is set. */
@@ -22,10 +22,6 @@ const STATE_OF_CODE: ReadonlyMap<unknown, string> = new Map<unknown, string>([
   [DataType.RECOVER_MOOD, PendantStateMgr.RECOVER_XQ_STATE],
   [DataType.RECOVER_HEALTH, PendantStateMgr.RECOVER_JK_STATE],
 ]);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The condition evaluator of one push centre's plans. It tests the codes only push plans use

@@ -1,12 +1,7 @@
 import type { IniRow, IniStoryRule } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
 import { errText, Log } from '../runtime/Log';
-
-/** A numeric field that a table may hold as a number or as decimal text; missing counts as 0. */
-function numOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
+import { configNumberOr0 } from './configValue';
 
 /** One double-click story of the normal plan: its rule, its condition and its cooldown. */
 export class StoryActObject {
@@ -36,12 +31,12 @@ export class StoryActObject {
   }
 
   getWeight(): number {
-    return numOf(this.iniStoryRule?.weight);
+    return configNumberOr0(this.iniStoryRule?.weight);
   }
 
   /** Seconds of in-memory cooldown once the story is chosen. */
   getCdSeconds(): number {
-    return numOf(this.iniStoryRule?.cdTime);
+    return configNumberOr0(this.iniStoryRule?.cdTime);
   }
 
   /** The story may play now: its cooldown has ended and its condition holds. */

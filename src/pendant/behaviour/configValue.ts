@@ -32,3 +32,19 @@ export function leadingDecimal(text: string): number {
   const m = LEADING_DECIMAL.exec(text);
   return m ? parseFloat(m[1]) : NaN;
 }
+
+/** A configured number where a missing or unreadable value counts as 0 (weights, rates, times). */
+export function configNumberOr0(v: unknown): number {
+  const n = configNumber(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Any configured value as text: absent is "", everything else its text form. */
+export function valueText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Whether a parsed JSON value is a record (not null, not a list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -4,6 +4,7 @@ import { Log } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniRow, IniTable } from './IniTypes';
+import { isRecord } from '../behaviour/configValue';
 
 /** The tables of one loaded file: table name -> (key text -> row), each table in scan order. */
 export type JsonFileTables = ReadonlyMap<string, IniTable>;
@@ -17,10 +18,6 @@ const PLAIN_DECIMAL = /^(0|[1-9][0-9]*)$/;
 function compareDecimal(a: string, b: string): number {
   if (a.length !== b.length) return a.length - b.length;
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function isEmptyRow(row: IniRow): boolean {

@@ -26,17 +26,9 @@ import { PendantStatus } from './PendantStatus';
 import { ResManager } from './ResManager';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
+import { configNumber, isRecord } from '../behaviour/configValue';
 
 const TAG = 'PendantConfigData_';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Numeric value of a field that a table may hold as a number or as decimal text. */
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-}
 
 /**
  * The configuration facade: the objects built on the role's configuration and the table
@@ -108,7 +100,7 @@ export class PendantConfigData {
       const row = util.getData<IniSpecialQpType>(id, 'IniSpecialQpType');
       if (!row) return undefined;
       const newTxtId = row.newTxtId;
-      if (newTxtId === undefined || newTxtId === null || !(num(newTxtId) > 0)) {
+      if (newTxtId === undefined || newTxtId === null || !(configNumber(newTxtId) > 0)) {
         Log.info(`${TAG} getIniSpecialQpType qpStr: ${row.qpStr}`);
         return BoxBean.buildTextBoxBean(row.qpStr as string, BoxAction.BOX_TXT_COMM_TYPE);
       }
@@ -156,13 +148,13 @@ export class PendantConfigData {
       Log.log(`${TAG} getIniOverlayAnim no IniOverlayAnim found`);
       return undefined;
     }
-    const noId = overlayId === undefined || overlayId === null || overlayId === '' || num(overlayId) === 0;
+    const noId = overlayId === undefined || overlayId === null || overlayId === '' || configNumber(overlayId) === 0;
     const kept: IniOverlayAnim[] = [];
     for (const row of table.values()) {
       if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
-      if (num(row.showPosition) !== spineType) continue;
+      if (configNumber(row.showPosition) !== spineType) continue;
       if (!OverlayAnimUtils.checkOverlayAnimState(row)) continue;
-      const matches = noId ? num(row.isBindToBubble) === 0 : num(row.overlayResId) === num(overlayId);
+      const matches = noId ? configNumber(row.isBindToBubble) === 0 : configNumber(row.overlayResId) === configNumber(overlayId);
       if (matches) kept.push(row);
     }
     return OverlayAnimUtils.findHighestPriority(kept);
@@ -178,7 +170,7 @@ export class PendantConfigData {
     const clickType = isSingleClick ? IniClickConstant.CLICK_PENDANT : IniClickConstant.DOUBLE_CLICK_PENDANT;
     const sideState = dockingState ? IniClickConstant.DOCKING_STATE : IniClickConstant.NOT_DOCKING_STATE;
     for (const row of table.values()) {
-      if (num(row.clickType) === clickType && num(row.sideState) === sideState) return row;
+      if (configNumber(row.clickType) === clickType && configNumber(row.sideState) === sideState) return row;
     }
     return undefined;
   }

@@ -9,6 +9,7 @@ import { PendantStateMgr } from './PendantStateMgr';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
 import { Utils } from './Utils';
+import { isRecord } from '../behaviour/configValue';
 
 const TAB2 = '\t\t';
 const DAY_S = 86_400;
@@ -79,10 +80,6 @@ export function inspectToolSetStateTxt(controller: PendantController): void {
     text += row.groupEnd ? '\n\n' : '\n';
   }
   controller.postInspectDataEvent(PendantInspectEvent.EVENT_INSPECT_SET_STATE_TXT, text);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Posts the local-weather report; index 0 reads the stored heartbeat's weather. */

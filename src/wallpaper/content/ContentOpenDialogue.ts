@@ -5,13 +5,9 @@ import { Constant } from '../runtime/Constant';
 import type { Context } from '../runtime/Context';
 import { Log } from '../runtime/Log';
 import type { OpenDialogueManager } from './OpenDialogueManager';
+import { rowNum } from './ContentBase';
 
 const FONT_SIZE = 48;
-
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** One line of an open-screen dialogue: shown after its delay, removed after its life time. */
 export class ContentOpenDialogue {
@@ -28,11 +24,11 @@ export class ContentOpenDialogue {
     this.context = context;
     this.manager = manager;
     this.row = row;
-    this.createTimerID = context.timer.addOnce(Math.round(num(row.delayTime)), () => {
+    this.createTimerID = context.timer.addOnce(Math.round(rowNum(row.delayTime)), () => {
       context.timer.remove(this.createTimerID);
       this.createTimerID = 0;
       this.show();
-      this.destroyTimerID = context.timer.addOnce(Math.round(num(row.lifeTime)), () => {
+      this.destroyTimerID = context.timer.addOnce(Math.round(rowNum(row.lifeTime)), () => {
         Log.log(`ContentOpenDialog open dialogue delete ${row.dialogueID},${row.order}`);
         this.manager.remove(this);
         this.destroy();
@@ -48,13 +44,13 @@ export class ContentOpenDialogue {
       return;
     }
     const native = hostNative();
-    const x = num(row.posX);
-    const y = num(row.posY);
+    const x = rowNum(row.posX);
+    const y = rowNum(row.posY);
     this.frameImgElementId = native.createImageElement(String(frame.frameRes ?? ''), x, y, Constant.LAYER_DIALOGUE, '');
     this.contentTextElementId = native.createTextElement(
-      String(row.text ?? ''), FONT_SIZE * 9, x + num(frame.textOffsetX), y + num(frame.textOffsetY), Constant.LAYER_TOP, 0, FONT_SIZE, 0,
+      String(row.text ?? ''), FONT_SIZE * 9, x + rowNum(frame.textOffsetX), y + rowNum(frame.textOffsetY), Constant.LAYER_TOP, 0, FONT_SIZE, 0,
     );
-    if (num(row.appearType) === 3) {
+    if (rowNum(row.appearType) === 3) {
       for (const id of [this.frameImgElementId, this.contentTextElementId]) {
         native.elementSetScale(id, 1.2, 1.2);
         native.elementTweenScale(id, 1, 1, 200, 'Decelerate');

@@ -11,6 +11,7 @@ import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ErrorCode } from '../runtime/ErrorCode';
+import { rowNum } from './ContentBase';
 
 /** Priority groups in the order they are tried. */
 const GROUP_ORDER = [
@@ -19,11 +20,6 @@ const GROUP_ORDER = [
   Constant.OPEN_SCREEN_CONTENT_PRIORITY2,
   Constant.OPEN_SCREEN_CONTENT_PRIORITY1,
 ];
-
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 type OpenContentIndex = Map<number, Map<number, IniOpenContent[]>>;
 
@@ -37,8 +33,8 @@ function indexOf(table: ConfigTable<IniOpenContent>): OpenContentIndex {
   if (index) return index;
   index = new Map();
   for (const row of table.values()) {
-    const id = num(row.iD);
-    const p = num(row.priorityGroup);
+    const id = rowNum(row.iD);
+    const p = rowNum(row.priorityGroup);
     let groups = index.get(id);
     if (!groups) {
       groups = new Map();
@@ -70,7 +66,7 @@ export class ContentVideoOpenScreen {
   constructor(context: Context, openContentId: number) {
     this.context = context;
     this.openContentId = openContentId;
-    this.sceneGroup = num(context.scene?.sceneGroupID);
+    this.sceneGroup = rowNum(context.scene?.sceneGroupID);
     const reader = ResManager.jsonFileConfig;
     if (!reader) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, '对应配置不存在，配置=IniOpenContent');
     this.groups = indexOf(reader.getDataMap<IniOpenContent>('IniOpenContent')).get(openContentId) ?? NO_GROUPS;
@@ -90,7 +86,7 @@ export class ContentVideoOpenScreen {
     }
     for (const p of GROUP_ORDER) {
       const row = this.chooseInGroup(p, t);
-      if (row) return new ContentParam(String(row.res ?? ''), num(row.changeType), num(row.dialogueID));
+      if (row) return new ContentParam(String(row.res ?? ''), rowNum(row.changeType), rowNum(row.dialogueID));
     }
     return undefined;
   }
@@ -107,36 +103,36 @@ export class ContentVideoOpenScreen {
     const candidates: IniOpenContent[] = [];
     let total = 0;
     for (const row of rows) {
-      const id = num(row.iD);
-      const order = num(row.order);
+      const id = rowNum(row.iD);
+      const order = rowNum(row.order);
       if (cd.getSelfCDEndTime(id, p, order) >= t) {
         Log.info(`OpenScreen#self cd running, id=${id}, order=${order}`);
         continue;
       }
-      const check = this.context.dataCheck?.check(num(row.dataCheckId)) ?? -1;
+      const check = this.context.dataCheck?.check(rowNum(row.dataCheckId)) ?? -1;
       if (check <= 0) {
         Log.info(`OpenScreen#data check refused, id=${id}, order=${order}, result=${check}`);
         continue;
       }
-      if (num(row.dayFirstMustPlay) === 1) {
+      if (rowNum(row.dayFirstMustPlay) === 1) {
         const key = `${id}&${p}&${order}`;
         const last = ConfigMmkvRepo.getWallpaperDayFirstMustPlayMs(key);
         if (last <= 0 || Utils.isReachZeroNextDay(last)) {
           // Cooldowns first: if they cannot start, the day's first play is not spent.
-          cd.setCD(this.sceneGroup, id, p, order, num(row.cD) * 1000);
+          cd.setCD(this.sceneGroup, id, p, order, rowNum(row.cD) * 1000);
           ConfigMmkvRepo.setWallpaperDayFirstMustPlayMs(key, t);
           return row;
         }
       }
       candidates.push(row);
-      total += num(row.weight);
+      total += rowNum(row.weight);
     }
     if (candidates.length === 0 || total <= 0) return undefined;
     let r = Utils.randInt(0, total - 1);
     for (const row of candidates) {
-      const w = num(row.weight);
+      const w = rowNum(row.weight);
       if (w > r) {
-        cd.setCD(this.sceneGroup, num(row.iD), p, num(row.order), num(row.cD) * 1000);
+        cd.setCD(this.sceneGroup, rowNum(row.iD), p, rowNum(row.order), rowNum(row.cD) * 1000);
         return row;
       }
       r -= w;

@@ -8,11 +8,7 @@ import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ContentOpenDialogue } from './ContentOpenDialogue';
-
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+import { rowNum } from './ContentBase';
 
 /** The timed lines of one dialogue chosen for an open-screen clip. */
 export class OpenDialogueManager {
@@ -25,7 +21,7 @@ export class OpenDialogueManager {
     const reader = ResManager.jsonFileConfig;
     if (!reader) return;
     for (const row of reader.getDataMap<IniOpenDialogue>('IniOpenDialogue').values()) {
-      if (num(row.dialogueID) === dialogueId) this.dialogueSet.add(new ContentOpenDialogue(context, this, row));
+      if (rowNum(row.dialogueID) === dialogueId) this.dialogueSet.add(new ContentOpenDialogue(context, this, row));
     }
   }
 
@@ -51,21 +47,21 @@ export class OpenDialogueManager {
     const taking: IniDialogueGroup[] = [];
     let total = 0;
     for (const row of reader.getDataMap<IniDialogueGroup>('IniDialogueGroup').values()) {
-      if (num(row.groupID) !== groupID) continue;
-      if (SceneData.getDialogueGroupCD(num(row.cDGroupID)) > now) continue;
-      if (SceneData.getOpenDialogueSelfCD(groupID, num(row.dialogueID)) > now) continue;
-      if (context.dataCheck?.check(num(row.checkID)) !== 1) continue;
+      if (rowNum(row.groupID) !== groupID) continue;
+      if (SceneData.getDialogueGroupCD(rowNum(row.cDGroupID)) > now) continue;
+      if (SceneData.getOpenDialogueSelfCD(groupID, rowNum(row.dialogueID)) > now) continue;
+      if (context.dataCheck?.check(rowNum(row.checkID)) !== 1) continue;
       taking.push(row);
-      total += num(row.weight);
+      total += rowNum(row.weight);
     }
     if (taking.length === 0 || total <= 0) return 0;
     let r = Utils.randInt(0, total - 1);
     for (const row of taking) {
-      const w = num(row.weight);
+      const w = rowNum(row.weight);
       if (r < w) {
-        const dialogueID = num(row.dialogueID);
+        const dialogueID = rowNum(row.dialogueID);
         Log.log(`OpenDialogueManager open dialogue groupId=${groupID},dialogId=${dialogueID}`);
-        SceneData.setDialogueCD(groupID, num(row.cDGroupID), dialogueID);
+        SceneData.setDialogueCD(groupID, rowNum(row.cDGroupID), dialogueID);
         return dialogueID;
       }
       r -= w;

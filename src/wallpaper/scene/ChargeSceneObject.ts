@@ -12,13 +12,10 @@ import { EventID } from '../runtime/EventID';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import { Log } from '../runtime/Log';
 import { SceneObject } from './SceneObject';
+import { rowText } from '../content/ContentBase';
 
 const EXIT_START_ON_CONTENT_DEAD = 1;
 const EXIT_START_ON_TIME = 2;
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The charge scene: one video element through enter, loop and end, with contents per phase. */
 export class ChargeSceneObject extends SceneObject {
@@ -63,7 +60,7 @@ export class ChargeSceneObject extends SceneObject {
       (args) => this.onFrameAvailable(args),
       { disableLog: true },
     );
-    const hasVideo = textOf(this.iniScene.chargeVideo).trim() !== '';
+    const hasVideo = rowText(this.iniScene.chargeVideo).trim() !== '';
     const native = hostNative();
     if (this.isChargeStart) {
       this.addSceneContent(ChargeSceneStatus.START);
@@ -103,7 +100,7 @@ export class ChargeSceneObject extends SceneObject {
   /** Only a start phase has a way out to arm; in any other phase leaving it does nothing. */
   private initStartExitCondition(): void {
     if (this.chargeStatus !== ChargeSceneStatus.START) return;
-    const text = textOf(this.iniScene.chargeExitCondition);
+    const text = rowText(this.iniScene.chargeExitCondition);
     if (text.trim() === '') return;
     const parts = text.split(',');
     this.exitStartType = parseInt(parts[0], 10);
@@ -130,7 +127,7 @@ export class ChargeSceneObject extends SceneObject {
   }
 
   paramInit(): void {
-    const parts = textOf(this.iniScene.chargeVideo).split(',');
+    const parts = rowText(this.iniScene.chargeVideo).split(',');
     const enter = parts[0] ?? '';
     const loop = parts[1] ?? '';
     const end = parts[2] ?? '';
