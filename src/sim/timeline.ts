@@ -60,7 +60,8 @@ export function describePendantCall(c: HostCall): string | undefined {
   switch (c.name) {
     case 'JsViewApi.initPendantView': {
       const cfg = parse(a[0]);
-      return `view created, first animation "${String(cfg?.defaultAnimation ?? '')}"`;
+      const size = cfg && cfg.spineWidth !== undefined ? `, ${String(cfg.spineWidth)}x${String(cfg.spineHeight)} px, role "${String(cfg.roleName)}"` : '';
+      return `view created, first animation "${String(cfg?.defaultAnimation ?? '')}"${size}`;
     }
     case 'JsViewApi.setupIniCatapult':
       return 'catapult settings handed to the view';
@@ -107,6 +108,16 @@ export function describePendantCall(c: HostCall): string | undefined {
       return 'mini-game cancelled';
     case 'Native.setPendantStatus':
       return `status ${({ 1: 'normal', 2: 'docking', 3: 'no disturb' } as Record<number, string>)[Number(a[0])] ?? a[0]}`;
+    case 'Native.flushPendantIdleState':
+      return a[0] ? 'idle' : 'busy (not idle)';
+    case 'Native.flushTransformationState':
+      return `mini-game mode ${a[0] ? 'on' : 'off'}`;
+    case 'Native.notifyAllScreenClock':
+      return 'asks the host to notify its screen-on clocks';
+    case 'Native.notifyAllAbsClock':
+      return 'asks the host to notify its time clocks';
+    case 'JsViewApi.setPendantIsActivating':
+      return a[0] ? 'activation running' : 'activation over';
     case 'Native.setIsActivate':
       return a[0] ? 'activated' : 'deactivated';
     case 'Native.updateProcessUserNames':
