@@ -124,6 +124,14 @@ export function boot(o: BootOptions = {}): Booted {
   };
 }
 
+/** A booted pendant whose view has finished start-up, with the records so far forgotten. */
+export function bootLoaded(o: BootOptions = {}): Booted {
+  const b = boot(o);
+  b.host.spineLoadFinished();
+  b.host.clearRecords();
+  return b;
+}
+
 /** Names of the host calls, without the store reads. */
 export function callNames(host: SimPendantHost): string[] {
   return host.calls.map((c) => c.name).filter((n) => !n.startsWith('MMKV.get'));

@@ -2,7 +2,7 @@
 import { afterEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
-import { boot, type Booted } from '../startupFixture';
+import { boot, bootLoaded, type Booted } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -12,9 +12,7 @@ afterEach(() => {
 
 function ping(result: unknown, o: Parameters<typeof boot>[0] = {}): Booted {
   current?.restore();
-  current = boot(o);
-  current.host.spineLoadFinished();
-  current.host.clearRecords();
+  current = bootLoaded(o);
   current.host.event('ping_response_event', JSON.stringify([result, 1]));
   return current;
 }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { ActPlan } from '../../../src/pendant/behaviour/ActPlan';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
 import type { SimPendantHost } from '../../../src/sim/SimPendantHost';
-import { boot, ROLE, type Booted } from '../startupFixture';
+import { boot, bootLoaded, ROLE, type Booted } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -15,9 +15,7 @@ afterEach(() => {
 
 function start(o: Parameters<typeof boot>[0] = {}): Booted {
   current?.restore();
-  current = boot(o);
-  current.host.spineLoadFinished();
-  current.host.clearRecords();
+  current = bootLoaded(o);
   return current;
 }
 

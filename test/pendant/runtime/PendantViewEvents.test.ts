@@ -5,7 +5,7 @@ import type { IniStoryContent } from '../../../src/pendant/model/IniTypes';
 import { PendantState } from '../../../src/pendant/model/PendantState';
 import { onDoubleClickPlayAnimEvent } from '../../../src/pendant/runtime/PendantController';
 import { DOCKING } from '../../../src/sim/SimPendantHost';
-import { boot, type Booted } from '../startupFixture';
+import { bootLoaded, type Booted } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -13,11 +13,9 @@ afterEach(() => {
   current = undefined;
 });
 
-function start(o: Parameters<typeof boot>[0] = {}): Booted {
+function start(o: Parameters<typeof bootLoaded>[0] = {}): Booted {
   current?.restore();
-  current = boot(o);
-  current.host.spineLoadFinished();
-  current.host.clearRecords();
+  current = bootLoaded(o);
   return current;
 }
 
