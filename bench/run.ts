@@ -1,12 +1,18 @@
-// Start-up and event costs of both bundles, in node:vm and in QuickJS, next to the cost of a
-// plain JSON.parse of the configuration files the start-up reads (in the same engine).
-//   npm run bench [-- --base DIR --role N --runs N]
+// Start-up and event costs of both bundles at real table sizes, in node:vm and in QuickJS side by
+// side. The sample role is scaled 1x, 10x and 100x (bench/scaleRole.ts), with copies that can never
+// be chosen ("dead") and with copies that compete as candidates ("live"). It prints ratios, which
+// still compare on a noisy machine: start-up against a JSON.parse of the program's own files in the
+// same engine, and each event's growth against its cost at 1x.
+//   npm run bench [-- --base DIR --role N --runs N --scales 1,10,100 --engines vm,quickjs]
 
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 import { getQuickJS } from 'quickjs-emscripten';
-import { loadBundleSync, prepareQuickJS, type Engine, type PendantBundle, type WallpaperBundle } from '../src/sim/loadBundle';
-import { SimDevice, defaultBaseDir } from '../src/sim/SimDevice';
+import { bundlePath, loadBundleSync, prepareQuickJS, type Engine, type PendantBundle, type WallpaperBundle } from '../src/sim/loadBundle';
+import { DEFAULT_STORAGE_DIR, SimDevice, defaultBaseDir } from '../src/sim/SimDevice';
 import { SimPendantHost } from '../src/sim/SimPendantHost';
 import { SimWallpaperHost } from '../src/sim/SimWallpaperHost';
+import { scaledRoleFiles } from './scaleRole';
 
 function option(name: string, dflt: string): string {
   const i = process.argv.indexOf(name);
@@ -15,7 +21,9 @@ function option(name: string, dflt: string): string {
 
 const base = option('--base', defaultBaseDir());
 const role = Number(option('--role', '1'));
-const runs = Math.max(1, Number(option('--runs', '20')));
+const runs = Math.max(1, Number(option('--runs', '9')));
+const scales = option('--scales', '1,10,100').split(',').map(Number);
+const engines = option('--engines', 'vm,quickjs').split(',') as Engine[];
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,21 +36,17 @@ function time(fn: () => void): number {
   return performance.now() - t;
 }
 
-function configTexts(): string[] {
-  const d = new SimDevice({ baseDir: base, role });
-  return [`${role}/Pendant/excel.json`, 'public/config/PendantOnline.json', `${role}/wallpaper/wallpaper.json`]
-    .map((p) => d.readFile(d.hostPath(p)))
-    .filter((t) => t.length > 0);
-}
+const PENDANT_FILES = [`${role}/Pendant/excel.json`, 'public/config/PendantOnline.json'];
+const WALLPAPER_FILES = [`${role}/wallpaper/wallpaper.json`];
 
-async function parseCost(engine: Engine, texts: string[]): Promise<number> {
-  if (engine === 'vm') return median(Array.from({ length: runs }, () => time(() => texts.forEach((t) => JSON.parse(t)))));
+async function parseCost(engine: Engine, texts: string[], n: number): Promise<number> {
+  if (engine === 'vm') return median(Array.from({ length: n }, () => time(() => texts.forEach((t) => JSON.parse(t)))));
   const qjs = await getQuickJS();
   const ctx = qjs.newContext();
   const fn = ctx.unwrapResult(ctx.evalCode('(function (t) { return JSON.parse(t), 0; })'));
   const handles = texts.map((t) => ctx.newString(t));
   const cost = median(
-    Array.from({ length: runs }, () =>
+    Array.from({ length: n }, () =>
       time(() => {
         for (const h of handles) ctx.unwrapResult(ctx.callFunction(fn, ctx.undefined, h)).dispose();
       }),
@@ -53,80 +57,168 @@ async function parseCost(engine: Engine, texts: string[]): Promise<number> {
   return cost;
 }
 
-interface Row {
-  what: string;
-  ms: number;
+const EVENTS = [
+  'unlock bubble check',
+  "tap's animation end",
+  'charge start',
+  'charge end',
+  'screen on',
+  'scene switch and scene load',
+] as const;
+type EventName = (typeof EVENTS)[number];
+
+interface Figures {
+  pendantStart: number;
+  wallpaperStart: number;
+  pendantHeap: number;
+  wallpaperHeap: number;
+  events: Record<EventName, number>;
 }
 
-function benchEngine(engine: Engine): Row[] {
-  const load: number[] = [];
+/** One program run per repetition, through a short sequence of phone events. */
+function benchRole(engine: Engine, files: Record<string, string>, n: number): Figures {
   const pStart: number[] = [];
   const wStart: number[] = [];
-  const tap: number[] = [];
-  const unlock: number[] = [];
-  const back: number[] = [];
-  const frames: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true });
+  const pHeap: number[] = [];
+  const wHeap: number[] = [];
+  const ev = Object.fromEntries(EVENTS.map((e) => [e, [] as number[]])) as Record<EventName, number[]>;
+  for (let i = 0; i < n; i++) {
+    const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
     const p = new SimPendantHost({ device });
     const w = new SimWallpaperHost({ device });
-    let pendant!: PendantBundle;
-    let wallpaper!: WallpaperBundle;
-    load.push(
-      time(() => {
-        pendant = loadBundleSync('pendant', p, engine);
-        wallpaper = loadBundleSync('wallpaper', w, engine);
-      }),
-    );
+    const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
+    const wallpaper: WallpaperBundle = loadBundleSync('wallpaper', w, engine);
     pStart.push(
       time(() => {
         pendant.start(0, role);
         p.spineLoadFinished();
       }),
     );
-    wStart.push(time(() => wallpaper.start(false)));
+    wStart.push(
+      time(() => {
+        wallpaper.start(false);
+        w.deliver('onSurfaceChange', 1080, 2400);
+        w.setVisible(true);
+      }),
+    );
+    pHeap.push(pendant.heapBytes());
+    wHeap.push(wallpaper.heapBytes());
     device.clock.advance(5000);
-    tap.push(time(() => p.viewEvent('click')));
-    unlock.push(
+    ev['unlock bubble check'].push(
       time(() => {
         p.event('box_check_show', 'USER_PRESENT');
         device.clock.advance(600);
       }),
     );
-    back.push(time(() => w.systemEvent(8)));
-    // ten seconds of wallpaper playback: progress reports, timers, tweens
-    frames.push(time(() => device.clock.advance(10_000)) / 100);
+    device.clock.advance(30_000);
+    p.viewEvent('click');
+    // the tap's animation ends within the next seconds: the status animation and overlays follow
+    ev["tap's animation end"].push(time(() => device.clock.advance(4000)));
+    device.clock.advance(30_000);
+    device.setBattery({ charging: true, chargeSpeed: 'CHARGE_SLOW' });
+    ev['charge start'].push(
+      time(() => {
+        w.systemEvent(6);
+        p.event('start_charge_event');
+        p.event('ini_phone_event', '3');
+      }),
+    );
+    device.clock.advance(60_000);
+    device.setBattery({ charging: false });
+    ev['charge end'].push(
+      time(() => {
+        w.systemEvent(7);
+        p.event('finish_charge_disconn_event');
+        p.event('ini_phone_event', '4');
+      }),
+    );
+    device.clock.advance(60_000);
+    device.screenOff();
+    w.systemEvent(100);
+    w.setVisible(false);
+    device.clock.advance(120_000);
+    device.screenOn();
+    ev['screen on'].push(
+      time(() => {
+        w.setVisible(true);
+        w.systemEvent(1);
+        p.event('box_check_show', 'screen_on_event');
+        device.clock.advance(600);
+      }),
+    );
+    device.clock.advance(60_000);
+    ev['scene switch and scene load'].push(
+      time(() => {
+        // the big show: the director leaves the base scene and loads the show's scene
+        w.event('WALLPAPER_BIG_ACTION');
+        device.clock.advance(100);
+      }),
+    );
     pendant.dispose();
     wallpaper.dispose();
   }
-  return [
-    { what: 'load both bundles', ms: median(load) },
-    { what: 'pendant start + animation loaded', ms: median(pStart) },
-    { what: 'wallpaper start', ms: median(wStart) },
-    { what: 'pendant tap', ms: median(tap) },
-    { what: 'pendant unlock check', ms: median(unlock) },
-    { what: 'wallpaper back to desktop', ms: median(back) },
-    { what: 'wallpaper, per 100 ms of playback', ms: median(frames) },
-  ];
+  return {
+    pendantStart: median(pStart),
+    wallpaperStart: median(wStart),
+    pendantHeap: median(pHeap),
+    wallpaperHeap: median(wHeap),
+    events: Object.fromEntries(EVENTS.map((e) => [e, median(ev[e])])) as Record<EventName, number>,
+  };
 }
+
+function textsOf(files: Record<string, string>, rels: string[]): string[] {
+  return rels.map((r) => files[`${DEFAULT_STORAGE_DIR}/${r}`]).filter((t): t is string => typeof t === 'string');
+}
+
+const out = (s: string) => process.stdout.write(`${s}\n`);
+const f1 = (x: number) => x.toFixed(1);
+const ms = (x: number) => x.toFixed(3);
 
 async function main(): Promise<void> {
   await prepareQuickJS();
-  const texts = configTexts();
-  const size = texts.reduce((n, t) => n + t.length, 0);
-  process.stdout.write(`role ${role} from ${base}: ${texts.length} configuration files, ${size} characters; median of ${runs} runs\n\n`);
-  for (const engine of ['vm', 'quickjs'] as const) {
-    const parse = await parseCost(engine, texts);
-    const rows = benchEngine(engine);
-    process.stdout.write(`${engine}\n`);
-    process.stdout.write(`  ${'JSON.parse of the configuration files'.padEnd(40)} ${parse.toFixed(3).padStart(9)} ms\n`);
-    for (const r of rows) {
-      const ratio = r.what.includes('start') && parse > 0 ? `  (${(r.ms / parse).toFixed(1)} x parse)` : '';
-      process.stdout.write(`  ${r.what.padEnd(40)} ${r.ms.toFixed(3).padStart(9)} ms${ratio}\n`);
+  out(`role ${role} from ${base}; medians of ${runs} runs (fewer at 100x); ratios compare, milliseconds do not`);
+  for (const min of [false, true]) {
+    for (const program of ['pendant', 'wallpaper'] as const) {
+      const code = readFileSync(bundlePath(program, min));
+      out(`  ${program}${min ? '.min' : ''}.js: ${code.length} bytes, gzip ${gzipSync(code).length}`);
     }
-    process.stdout.write('\n');
+  }
+  for (const scale of scales) {
+    for (const live of scale === 1 ? [false] : [false, true]) {
+      const files = scaledRoleFiles({ baseDir: base, role, factor: scale, live });
+      const pTexts = textsOf(files, PENDANT_FILES);
+      const wTexts = textsOf(files, WALLPAPER_FILES);
+      const pChars = pTexts.reduce((a, t) => a + t.length, 0);
+      const wChars = wTexts.reduce((a, t) => a + t.length, 0);
+      const n = scale >= 100 ? Math.max(3, Math.ceil(runs / 3)) : runs;
+      out('');
+      out(`${scale}x${scale === 1 ? '' : live ? ' live copies' : ' dead copies'}: pendant files ${pChars} chars, wallpaper file ${wChars} chars`);
+      for (const engine of engines) {
+        const pParse = await parseCost(engine, pTexts, n);
+        const wParse = await parseCost(engine, wTexts, n);
+        const fig = benchRole(engine, files, n);
+        const key = `${engine}|${live}`;
+        if (scale === 1) {
+          baseline.set(`${engine}|false`, fig);
+          baseline.set(`${engine}|true`, fig);
+        }
+        const b = baseline.get(key);
+        out(`  ${engine}`);
+        out(`    pendant start-up     ${ms(fig.pendantStart).padStart(9)} ms = ${f1(fig.pendantStart / pParse)} x parse (${ms(pParse)} ms)`);
+        out(`    wallpaper start-up   ${ms(fig.wallpaperStart).padStart(9)} ms = ${f1(fig.wallpaperStart / wParse)} x parse (${ms(wParse)} ms)`);
+        if (engine === 'quickjs') {
+          out(`    heap after start-up  pendant ${(fig.pendantHeap / 1024).toFixed(0)} KiB = ${f1(fig.pendantHeap / pChars)} x text, wallpaper ${(fig.wallpaperHeap / 1024).toFixed(0)} KiB = ${f1(fig.wallpaperHeap / wChars)} x text`);
+        }
+        for (const e of EVENTS) {
+          const growth = b && scale !== 1 ? `  ${f1(fig.events[e] / b.events[e])} x 1x` : '';
+          out(`    ${e.padEnd(28)} ${ms(fig.events[e]).padStart(9)} ms${growth}`);
+        }
+      }
+    }
   }
 }
+
+const baseline = new Map<string, Figures>();
 
 main().catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);

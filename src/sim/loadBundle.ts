@@ -54,6 +54,8 @@ interface BundleControl {
   readonly definedGlobals: string[];
   /** ends the run and frees the engine; the host is detached */
   dispose(): void;
+  /** bytes the engine's heap holds now (QuickJS only; 0 in node:vm) */
+  heapBytes(): number;
 }
 
 export type PendantBundle = PendantEntries & BundleControl;
@@ -107,7 +109,15 @@ function loadAny(program: Program, host: AnyHost, engine: Engine, o: LoadOptions
   return bundle;
 }
 
-function finish(program: Program, engine: Engine, fns: Record<string, EntryFn>, definedGlobals: string[], dispose: () => void, host: AnyHost): PendantBundle | WallpaperBundle {
+function finish(
+  program: Program,
+  engine: Engine,
+  fns: Record<string, EntryFn>,
+  definedGlobals: string[],
+  dispose: () => void,
+  host: AnyHost,
+  heapBytes: () => number = () => 0,
+): PendantBundle | WallpaperBundle {
   const missing = ENTRY_NAMES[program].filter((n) => !fns[n]);
   let disposed = false;
   const control: BundleControl = {
@@ -121,6 +131,7 @@ function finish(program: Program, engine: Engine, fns: Record<string, EntryFn>, 
       host.detach(out);
       dispose();
     },
+    heapBytes,
   };
   const out = Object.assign(fns, control) as unknown as PendantBundle | WallpaperBundle;
   return out;
@@ -280,7 +291,13 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
         return v;
       };
     }
-    return finish(program, 'quickjs', fns, definedGlobals, dispose, host);
+    const heapBytes = () => {
+      const h = runtime.computeMemoryUsage();
+      const usage = ctx.dump(h) as { memory_used_size?: number };
+      h.dispose();
+      return usage.memory_used_size ?? 0;
+    };
+    return finish(program, 'quickjs', fns, definedGlobals, dispose, host, heapBytes);
   } catch (e) {
     dispose();
     throw e;
