@@ -34,10 +34,14 @@ function errMessage(e: unknown): string {
 /**
  * Builds one table from its key and row lists: rows are stored under the text form of their
  * key, a repeated key takes the later row but keeps its first position, and the result is
- * laid out in scan order so that every walk over it is a plain Map iteration.
+ * laid out in scan order so that every walk over it is a plain Map iteration. A file already
+ * in scan order (the usual case) is taken in one pass; only a file out of order is sorted.
  */
 function buildTable(name: string, keys: unknown[], rows: unknown[]): Map<string, IniRow> {
   const byKey = new Map<string, IniRow>();
+  let inOrder = true;
+  let lastPlain = '';
+  let seenOther = false;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     if (typeof key !== 'number' && typeof key !== 'string') {
@@ -46,8 +50,18 @@ function buildTable(name: string, keys: unknown[], rows: unknown[]): Map<string,
       continue;
     }
     const row = i < rows.length && isRecord(rows[i]) ? (rows[i] as IniRow) : {};
-    byKey.set(String(key), row);
+    const k = String(key);
+    if (inOrder && !byKey.has(k)) {
+      if (PLAIN_DECIMAL.test(k)) {
+        if (seenOther || (lastPlain !== '' && compareDecimal(k, lastPlain) < 0)) inOrder = false;
+        lastPlain = k;
+      } else {
+        seenOther = true;
+      }
+    }
+    byKey.set(k, row);
   }
+  if (inOrder) return byKey;
   const plain: string[] = [];
   const other: string[] = [];
   for (const k of byKey.keys()) (PLAIN_DECIMAL.test(k) ? plain : other).push(k);

@@ -167,10 +167,8 @@ export class ContentVideo extends ContentBase {
   private initChangeRules(): void {
     const reader = ResManager.jsonFileConfig;
     if (!reader) return;
-    const table = reader.getDataMap<IniVideoChange>('IniVideoChange');
     const changeID = rowNum(this.ini.changeID);
-    for (const [rowKey, row] of table) {
-      if (rowNum(row.iD) !== changeID) continue;
+    for (const [rowKey, row] of reader.rowsWhere<IniVideoChange>('IniVideoChange', 'iD', rowNum, changeID)) {
       const candidates: string[] = [];
       for (const field of CHECK_FIELDS) {
         const text = rowText(row[field]);

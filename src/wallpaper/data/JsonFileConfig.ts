@@ -22,31 +22,89 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /**
  * Builds one table from parallel "key" and "data" lists. The map is filled in table order once,
  * here, so every later walk just iterates it: whole-number keys by value, then the rest in file
- * order; a repeated key keeps its first place and takes the later row.
+ * order; a repeated key keeps its first place and takes the later row. A file written in table
+ * order (the usual case) is taken in one pass; only a file out of order is sorted.
  */
 function orderTable(keys: unknown[], data: unknown[]): Map<string, IniRow> {
   const rows = new Map<string, IniRow>();
-  const indexKeys: string[] = [];
-  const otherKeys: string[] = [];
   const n = Math.min(keys.length, data.length);
+  let inOrder = true;
+  let lastIndex = -1;
+  let seenOther = false;
   for (let i = 0; i < n; i++) {
     const row = data[i];
     // A key whose data is not a row holds nothing: its look-up warns and finds nothing.
     if (!isRecord(row)) continue;
     const key = String(keys[i]);
-    if (!rows.has(key)) (isIndexKey(key) ? indexKeys : otherKeys).push(key);
+    if (inOrder && !rows.has(key)) {
+      if (isIndexKey(key)) {
+        const v = Number(key);
+        if (seenOther || v < lastIndex) inOrder = false;
+        lastIndex = v;
+      } else {
+        seenOther = true;
+      }
+    }
     rows.set(key, row);
   }
-  indexKeys.sort((a, b) => Number(a) - Number(b));
+  if (inOrder) return rows;
+  const indexKeys: { key: string; value: number }[] = [];
+  const otherKeys: string[] = [];
+  for (const key of rows.keys()) {
+    if (isIndexKey(key)) indexKeys.push({ key, value: Number(key) });
+    else otherKeys.push(key);
+  }
+  indexKeys.sort((a, b) => a.value - b.value);
   const ordered = new Map<string, IniRow>();
-  for (const key of indexKeys) ordered.set(key, rows.get(key) as IniRow);
+  for (const { key } of indexKeys) ordered.set(key, rows.get(key) as IniRow);
   for (const key of otherKeys) ordered.set(key, rows.get(key) as IniRow);
   return ordered;
 }
 
+type Grouping = { toNum: (v: unknown) => number; groups: Map<number, [string, IniRow][]> };
+
+// Groupings live as long as their table: a reload makes new tables, and the old groupings go with them.
+const groupings = new WeakMap<ReadonlyMap<string, IniRow>, Map<string, Grouping[]>>();
+
+const NO_ROWS: readonly [string, IniRow][] = [];
+
 /** Reader of the role's table-configuration file. Rows are handed out as stored, not copied. */
 export class JsonFileConfig {
   data: Map<string, Map<string, IniRow>> = new Map();
+
+  /**
+   * The rows of a table whose field, read as a number by `toNum`, equals `value`, in table order
+   * (the same rows a walk over the whole table would pick). The grouping is made on first use
+   * and kept until the tables are loaded again. Raises like `getDataMap` for a missing table.
+   */
+  rowsWhere<T = IniRow>(name: string, field: string, toNum: (v: unknown) => number, value: number): readonly [string, T][] {
+    const table = this.getDataMap(name);
+    if (Number.isNaN(value)) return NO_ROWS as unknown as readonly [string, T][];
+    let byField = groupings.get(table);
+    if (!byField) {
+      byField = new Map();
+      groupings.set(table, byField);
+    }
+    let list = byField.get(field);
+    if (!list) {
+      list = [];
+      byField.set(field, list);
+    }
+    let g = list.find((x) => x.toNum === toNum);
+    if (!g) {
+      g = { toNum, groups: new Map() };
+      for (const entry of table) {
+        const v = toNum(entry[1][field]);
+        // NaN matches nothing, as in a comparison
+        if (Number.isNaN(v)) continue;
+        const rows = g.groups.get(v);
+        if (rows) rows.push(entry);
+        else g.groups.set(v, [entry]);
+      }
+      list.push(g);
+    }
+    return (g.groups.get(value) ?? NO_ROWS) as unknown as readonly [string, T][];
+  }
 
   /** Reads and parses the file; on any failure the tables of the previous load stay. */
   reload(path: string): void {

@@ -200,8 +200,8 @@ export class Scene {
     }
     const sceneID = Number(base.iniScene.sceneID);
     let idle: IniSceneContent | undefined;
-    for (const row of ResManager.jsonFileConfig!.getDataMap<IniSceneContent>('IniSceneContent').values()) {
-      if (Number(row.sceneID) === sceneID && Number(row.chargeStatus ?? 0) === ChargeSceneStatus.NONE) {
+    for (const [, row] of ResManager.jsonFileConfig!.rowsWhere<IniSceneContent>('IniSceneContent', 'sceneID', Number, sceneID)) {
+      if (Number(row.chargeStatus ?? 0) === ChargeSceneStatus.NONE) {
         idle = row;
         break;
       }

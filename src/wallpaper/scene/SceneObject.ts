@@ -79,12 +79,11 @@ export class SceneObject {
 
   /** Every row of this scene with the given charge status becomes a scene content of that status. */
   addSceneContent(chargeStatus: number): void {
-    const table = ResManager.jsonFileConfig!.getDataMap<IniSceneContent>('IniSceneContent');
+    const rows = ResManager.jsonFileConfig!.rowsWhere<IniSceneContent>('IniSceneContent', 'sceneID', Number, Number(this.iniScene.sceneID));
     const list = this.sceneContentMap.get(chargeStatus) ?? [];
     this.sceneContentMap.set(chargeStatus, list);
     let found = false;
-    for (const row of table.values()) {
-      if (Number(row.sceneID) !== Number(this.iniScene.sceneID)) continue;
+    for (const [, row] of rows) {
       if (Number(row.chargeStatus ?? ChargeSceneStatus.NONE) !== chargeStatus) continue;
       found = true;
       list.push(new SceneContent(this.context, row));
