@@ -18,6 +18,8 @@ for (const { entry, out } of programs) {
       sourcemap: true,
       minify,
       legalComments: 'none',
+      // Chinese texts as UTF-8 rather than \u escapes: a third of the minified size
+      charset: 'utf8',
       logLevel: 'warning',
     });
   }

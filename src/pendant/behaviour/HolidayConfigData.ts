@@ -133,6 +133,7 @@ export class HolidayConfigData {
   /** The free overlay of one layer from the packs the host still lists. */
   getIniOverlayAnim(spineType: number): IniOverlayAnim | undefined {
     const kept: IniOverlayAnim[] = [];
+    const docking = OverlayAnimUtils.dockingOnce();
     for (const dir of this.resourceList) {
       const config = this.getOnlinePushConfigByPath(dir);
       const table = config?.getDataMap<IniOverlayAnim>('IniOverlayAnim');
@@ -140,7 +141,7 @@ export class HolidayConfigData {
       for (const row of table.values()) {
         if (configNumber(row.showPosition) !== spineType) continue;
         if (row.isBindToBubble !== 0) continue;
-        if (!OverlayAnimUtils.checkOverlayAnimState(row)) continue;
+        if (!OverlayAnimUtils.checkOverlayAnimState(row, docking)) continue;
         if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
         row.resPath = `${dir}/res`;
         kept.push(row);

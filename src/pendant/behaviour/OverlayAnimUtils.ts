@@ -33,18 +33,31 @@ export function pickHighestPriority<T>(rows: T[] | null | undefined, field: stri
 /** Docking filter and priority pick of overlay rows. */
 export class OverlayAnimUtils {
   /** Whether an overlay row may show in the view's current docking state (field showByState). */
-  static checkOverlayAnimState(row: IniOverlayAnim): boolean {
+  static checkOverlayAnimState(row: IniOverlayAnim, dockingState: () => number = () => hostView().getDockingState()): boolean {
     const showByState = row.showByState;
     if (TextUtils.isEmpty(showByState)) return true;
     const text = String(showByState);
     if (parseInt(text, 10) === 0) return true;
-    const docking = hostView().getDockingState();
+    const docking = dockingState();
     for (const entry of text.split(',')) {
       const state = parseInt(entry.trim(), 10);
       if (state === SHOW_WHEN_UNDOCKED && docking === PendantDockingState.NOT_DOCKING) return true;
       if (state === docking) return true;
     }
     return false;
+  }
+
+  /** The view's docking state, asked of the host at most once for a whole scan of rows. */
+  static dockingOnce(): () => number {
+    let asked = false;
+    let docking = 0;
+    return () => {
+      if (!asked) {
+        docking = hostView().getDockingState();
+        asked = true;
+      }
+      return docking;
+    };
   }
 
   /** The priority pick on playPriority; sorts the given list. */

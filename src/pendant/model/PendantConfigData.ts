@@ -150,10 +150,11 @@ export class PendantConfigData {
     }
     const noId = overlayId === undefined || overlayId === null || overlayId === '' || configNumber(overlayId) === 0;
     const kept: IniOverlayAnim[] = [];
+    const docking = OverlayAnimUtils.dockingOnce();
     for (const row of table.values()) {
       if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
       if (configNumber(row.showPosition) !== spineType) continue;
-      if (!OverlayAnimUtils.checkOverlayAnimState(row)) continue;
+      if (!OverlayAnimUtils.checkOverlayAnimState(row, docking)) continue;
       const matches = noId ? configNumber(row.isBindToBubble) === 0 : configNumber(row.overlayResId) === configNumber(overlayId);
       if (matches) kept.push(row);
     }
