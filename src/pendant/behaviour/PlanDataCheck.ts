@@ -3,6 +3,7 @@ import { BoxBean } from '../actions/BoxBean';
 import type { IniDataListen, IniPhoneModel, IniPushBoxBean, IniPushPlanData, IniRow } from '../model/IniTypes';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { PendantInspectEvent } from '../model/PendantInspectEvent';
+import { rowsWhere } from '../model/JsonFileConfig';
 import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { TrackParamUtil } from '../model/TrackParamUtil';
@@ -296,8 +297,7 @@ export class PlanDataCheck {
     const table = this.configCenter.getPushConfigData()?.getDataMap<IniPushBoxBean>('IniPushBoxBean');
     if (!table) return;
     const performIds = configNumber(plan.performIds);
-    for (const row of table.values()) {
-      if (configNumber(row.showId) !== performIds) continue;
+    for (const row of rowsWhere(table, 'showId', configNumber, performIds)) {
       const bean = BoxBean.buildByPushBoxBean(row);
       TrackParamUtil.getBubbleExceedTrackData(bean, chain, configNumber(plan.planDataID)).track();
       PushConfigMmkv.setPastPushTrackTime(id, today);
@@ -322,8 +322,7 @@ export class PlanDataCheck {
     }
     const performIds = configNumber(plan.performIds);
     const rows: IniPushBoxBean[] = [];
-    for (const row of table.values()) {
-      if (Number.isNaN(performIds) || configNumber(row.showId) !== performIds) continue;
+    for (const row of rowsWhere(table, 'showId', configNumber, performIds)) {
       // The row remembers its plan, so later lookups of it by bubble id carry the plan id.
       row.planId = plan.planDataID;
       rows.push(row);

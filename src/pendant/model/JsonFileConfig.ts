@@ -72,6 +72,39 @@ function buildTable(name: string, keys: unknown[], rows: unknown[]): Map<string,
   return table;
 }
 
+type Grouping = { field: string; toNum: (v: unknown) => number; groups: Map<number, IniRow[]> };
+
+// Groupings live as long as their table: a reload makes new tables, and the old groupings go with them.
+const groupings = new WeakMap<IniTable, Grouping[]>();
+
+/**
+ * The rows of a table whose field, read as a number by `toNum`, equals `value`, in scan order
+ * (what a walk over the whole table would keep). Made on first use, kept with the table.
+ */
+export function rowsWhere<T = IniRow>(table: IniTable<T>, field: string, toNum: (v: unknown) => number, value: number): readonly T[] {
+  if (Number.isNaN(value)) return [];
+  const t = table as unknown as IniTable;
+  let list = groupings.get(t);
+  if (!list) {
+    list = [];
+    groupings.set(t, list);
+  }
+  let g = list.find((x) => x.field === field && x.toNum === toNum);
+  if (!g) {
+    g = { field, toNum, groups: new Map() };
+    for (const row of t.values()) {
+      const v = toNum(row[field]);
+      // NaN matches nothing, as in a comparison
+      if (Number.isNaN(v)) continue;
+      const rows = g.groups.get(v);
+      if (rows) rows.push(row);
+      else g.groups.set(v, [row]);
+    }
+    list.push(g);
+  }
+  return (g.groups.get(value) ?? []) as unknown as readonly T[];
+}
+
 /** Reader of one table-configuration file. */
 export class JsonFileConfig {
   private data: JsonFileTables = new Map();
