@@ -73,7 +73,7 @@ export class ContentSpine extends ContentBase {
     for (const part of rowText(row.triggerID).split(',')) {
       if (part.trim() === '') continue;
       const id = parseInt(part, 10);
-      const trigger = new Trigger(this.context, id, Utils.getContentChangeKey(this.contentKey, id), () => this.checkChange());
+      const trigger = new Trigger(this.context, id, Utils.getContentChangeKey(this.contentKey, id), () => this.checkChange(), true);
       this.triggers.push(trigger);
     }
   }

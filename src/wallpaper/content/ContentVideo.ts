@@ -188,7 +188,7 @@ export class ContentVideo extends ContentBase {
         if (part.trim() === '') continue;
         const id = parseInt(part, 10);
         // Type NONE fires while it is made; without an element it starts nothing.
-        triggers.push(new Trigger(this.context, id, Utils.getContentChangeKey(this.contentKey, id), () => this.checkChange(rowKey, row)));
+        triggers.push(new Trigger(this.context, id, Utils.getContentChangeKey(this.contentKey, id), () => this.checkChange(rowKey, row), true));
       }
     }
   }
@@ -410,7 +410,7 @@ export class ContentVideo extends ContentBase {
       if (!this.addVideosAfterTarget(chosen.path, this.currentVideoPath)) return false;
       this.isPreloadNext = true;
       hostNative().videoElementSetLooping(this.elementObjId, false);
-      SceneData.getContentPlayCount(chosen.chooseKey).increaseChangeCount();
+      SceneData.getChooseCount(chosen.chooseKey).increaseChangeCount();
       return true;
     }
     this.isPreloadNext = false;
@@ -421,7 +421,7 @@ export class ContentVideo extends ContentBase {
     this.isCheckChange = false;
     this.setPlayChange(rowKey, chosen.playNum);
     this.playVideo(chosen.path, chosen.path, false);
-    SceneData.getContentPlayCount(chosen.chooseKey).increaseChangeCount();
+    SceneData.getChooseCount(chosen.chooseKey).increaseChangeCount();
     return true;
   }
 

@@ -28,18 +28,37 @@ export class SceneData {
     SceneData.openCD = store;
   }
 
-  /** The stored record, or a fresh all-zero one that is not stored. */
+  /** A trigger's firings under its trigger key; the record is kept from the first ask on. */
   static getContentPlayCount(key: string): ContentPlayCount {
-    return SceneData.contentPlayCountMap.get(String(key)) ?? new ContentPlayCount();
+    return SceneData.kept(SceneData.contentPlayCountMap, key);
   }
 
   static setContentPlayNum(key: string, record: ContentPlayCount): void {
     SceneData.contentPlayCountMap.set(String(key), record);
   }
 
-  /** The stored record, or a fresh all-zero one that is not stored. */
+  /**
+   * What a data check admitted and then played, under its choose key: scene loads, contents made,
+   * changes started. The record is kept from the first ask on, so its raises are seen by later checks.
+   */
   static getChooseCount(key: string): ContentPlayCount {
-    return SceneData.chooseCountMap.get(String(key)) ?? new ContentPlayCount();
+    return SceneData.kept(SceneData.chooseCountMap, key);
+  }
+
+  private static kept(map: Map<string, ContentPlayCount>, key: string): ContentPlayCount {
+    const k = String(key);
+    let record = map.get(k);
+    if (!record) {
+      record = new ContentPlayCount();
+      map.set(k, record);
+    }
+    return record;
+  }
+
+  /** A scene is loading: every scene count starts again, and the scene counts one play. */
+  static sceneLoaded(sceneKey: string): void {
+    ContentPlayCount.newSceneLoad();
+    SceneData.getChooseCount(sceneKey).increaseSceneCount();
   }
 
   static setChoosePlayNum(key: string, record: ContentPlayCount): void {

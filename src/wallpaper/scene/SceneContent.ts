@@ -8,6 +8,7 @@ import { ContentSpine } from '../content/ContentSpine';
 import { ContentVideo } from '../content/ContentVideo';
 import type { IniRow, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
+import { SceneData } from '../data/SceneData';
 import { Utils } from '../data/Utils';
 import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
@@ -92,6 +93,7 @@ export class SceneContent {
       return;
     }
     this.contents.set(key, content);
+    SceneData.getChooseCount(key).increaseSceneCount();
   }
 
   private createContent(contentType: number, config: IniRow, key: string): ContentBase | undefined {

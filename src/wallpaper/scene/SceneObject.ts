@@ -1,6 +1,8 @@
 import type { ContentBase } from '../content/ContentBase';
 import type { IniScene, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
+import { SceneData } from '../data/SceneData';
+import { Utils } from '../data/Utils';
 import { ChargeSceneStatus } from '../runtime/ChargeSceneStatus';
 import type { Context } from '../runtime/Context';
 import { EventArg } from '../runtime/EventArg';
@@ -49,6 +51,8 @@ export class SceneObject {
 
   init(): void {
     this.changeEffect?.toAppear();
+    // Before the contents: they count within this load.
+    SceneData.sceneLoaded(Utils.getSceneKey(this.iniScene.sceneID));
     this.sceneInit();
     this.initExitCondition();
   }

@@ -24,8 +24,12 @@ export class Trigger {
   relativeTimerID = -1;
   contentTimerID = -1;
 
-  constructor(context: Context, triggerID: number, triggerKey: string, onTrigger: TriggerCallback) {
+  /** A change rule's trigger: each firing its owner acts on is a change, which `playNum` limits. */
+  readonly countsChanges: boolean;
+
+  constructor(context: Context, triggerID: number, triggerKey: string, onTrigger: TriggerCallback, countsChanges = false) {
     this.context = context;
+    this.countsChanges = countsChanges;
     this.triggerID = triggerID;
     this.triggerKey = triggerKey;
     this.onTrigger = onTrigger;
@@ -127,7 +131,13 @@ export class Trigger {
       return false;
     }
     Log.info(`Trigger#checkTrigger 触发成功 iniTrigger iD=${row.iD}`);
-    return this.onTrigger(Number(row.iD));
+    const acted = this.onTrigger(Number(row.iD));
+    // Only a firing the owner acted on is a play; a refused one leaves the limits as they were.
+    if (acted && this.playedTimes) {
+      if (this.countsChanges) this.playedTimes.increaseChangeCount();
+      else this.playedTimes.increaseSceneCount();
+    }
+    return acted;
   }
 
   clear(): void {

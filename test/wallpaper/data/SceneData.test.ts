@@ -23,15 +23,14 @@ beforeEach(() => {
 afterEach(() => h.restore());
 
 describe('counts', () => {
-  test('a key without a record gets a fresh zero record that is not stored', () => {
-    const fresh = SceneData.getChooseCount('12');
-    fresh.increaseSceneCount();
-    assert.equal(SceneData.getChooseCount('12').total, 0);
+  test('a record handed out is kept, so its raises are seen by the next reader; the two maps are apart', () => {
+    const first = SceneData.getChooseCount('12');
+    first.increaseSceneCount();
+    assert.equal(SceneData.getChooseCount('12'), first);
+    assert.equal(SceneData.getChooseCount('12').total, 1);
+    assert.equal(SceneData.getContentPlayCount('12').total, 0, 'play counts and choose counts are apart');
     const kept = new ContentPlayCount();
     kept.increaseChangeCount();
-    SceneData.setChoosePlayNum('12', kept);
-    assert.equal(SceneData.getChooseCount('12'), kept);
-    assert.equal(SceneData.getContentPlayCount('12').total, 0, 'play counts and choose counts are apart');
     SceneData.setContentPlayNum('1&2', kept);
     assert.equal(SceneData.getContentPlayCount('1&2').changeCount, 1);
   });

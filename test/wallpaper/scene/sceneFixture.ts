@@ -3,6 +3,7 @@
 // host and let its fades and timers run.
 
 import { SimWallpaperHost, type WallpaperHostOptions } from '../../../src/sim/SimWallpaperHost';
+import { SceneData } from '../../../src/wallpaper/data/SceneData';
 import { entries } from '../../../src/wallpaper/runtime/entry';
 import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
 import type { Scene } from '../../../src/wallpaper/scene/Scene';
@@ -113,8 +114,10 @@ export function boot(o: BootOptions = {}): Booted {
   const draw = o.random ?? (() => 0);
   Math.random = () => draw();
   host.attach(entries);
-  // Each test starts from a fresh program-wide frame.
+  // Each test starts from a fresh program-wide frame, as a new program run would: counts too.
   entries.destroy();
+  SceneData.contentPlayCountMap.clear();
+  SceneData.chooseCountMap.clear();
   appGlobal.onlyLvl0res = undefined;
   if (!o.noStart) host.start(o.preview ?? false);
   const b: Booted = {
