@@ -1,5 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { loadBundleSync } from '../../../src/sim/loadBundle';
+import { parseScenario, runScenario } from '../../../src/sim/scenario';
 import { SimWallpaperHost } from '../../../src/sim/SimWallpaperHost';
 import { entries } from '../../../src/wallpaper/runtime/entry';
 import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
@@ -43,5 +46,24 @@ test('the sample role: first entry, screen-on, home, charging and a big show, ea
   } finally {
     host.detach(entries);
     restore();
+  }
+});
+
+test('the sample day: the day video waves at most three times a day, then keeps to its main video', () => {
+  const day = parseScenario(JSON.parse(readFileSync(new URL('../../../src/sim/scenarios/default.json', import.meta.url), 'utf8')));
+  const host = new SimWallpaperHost();
+  const bundle = loadBundleSync('wallpaper', host);
+  try {
+    runScenario(day, { wallpaper: host, role: 1 });
+    const queued = (file: string) =>
+      host.callRecords('Native.videoElementAddSourceDst').filter((c) => c.result && JSON.stringify(c.args[1]).includes(file));
+    const waves = queued('base_day_wave.mp4');
+    assert.equal(waves.length, 3, 'the wave trigger allows three a day');
+    const dayVideos = host.callsTo('Native.createVideoElement').filter((a) => JSON.stringify(a[0]).includes('base_day.mp4'));
+    assert.ok(dayVideos.length > 3, 'the day video comes back all day long');
+    assert.ok(host.logsWith('Trigger#checkTrigger 判断播放次数不满足').length > 0);
+    assert.equal(queued('base_night_yawn.mp4').length, 3, 'the night video has its own three');
+  } finally {
+    bundle.dispose();
   }
 });
