@@ -93,3 +93,18 @@ test('creation-trigger limits: total once per run, scene once per scene load, -1
     assert.ok(b.host.logsWith('Trigger#checkTrigger 判断播放次数不满足').length > 0);
   });
 });
+
+test('change limits: a skeletal change rule starts at most three changes, and a candidate limited to one change gives way', () => {
+  const t: Tables = roleTables();
+  t.IniSceneContent['101&2'] = { sceneID: 101, order: 2, chargeStatus: 0, triggerID: '', content1: '0,2,71' };
+  t.IniSceneSpine = { 71: { iD: 71, res: 'spine/cat.skel', pos: '0,0', layer: 10, animationName: 'idle', changeID: 9 } };
+  t.IniSpineChange = { 9: { iD: 9, triggerID: '51', checkParam1: '25,1,jump', checkParam2: '0,1,wave', playEnd: 0 } };
+  // Offered at every completion of the main animation.
+  t.IniTrigger = { 51: { iD: 51, type: 6, param1: 1, param2: 0, percent: 100, ...NO_LIMITS, playNum: 3 } };
+  t.IniDataCheck['25'] = check({ playNum: 1 });
+  withBoot({ preview: true, tables: t, defaultSpineMs: 1000 }, (b) => {
+    b.settle(20000);
+    const played = b.host.callsTo('Native.elementPlayAnimation').map((a) => a[1]);
+    assert.deepEqual(played, ['jump', 'idle', 'wave', 'idle', 'wave', 'idle']);
+  });
+});
