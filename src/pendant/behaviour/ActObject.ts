@@ -97,8 +97,9 @@ export class ActObject {
         Log.error(`${TAG}checkEventTrigger checkWallpaper is running`);
         return undefined;
       }
+      // A percent chance: 0 never passes, 100 always.
       const r = Math.floor(random() * 100);
-      if (r > configNumberOr0(listen.rate)) return undefined;
+      if (!(r < configNumberOr0(listen.rate))) return undefined;
       const dataListener = this.model.config?.dataListener;
       if (!dataListener) throw new Error('no condition evaluator');
       if (!dataListener.checkId(keyOf(act.dataListenID))) return undefined;

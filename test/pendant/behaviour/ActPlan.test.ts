@@ -49,7 +49,7 @@ function actTables(acts: ActFixture[], extra: Tables = {}): Tables {
       isWallpaperUse: false,
       ...a.act,
     };
-    listen[a.id + 100] = { eventID: a.id + 100, eventType: 2, configID: '1', checkTime: 0, coldTime: 0, rate: 99, ...a.listen };
+    listen[a.id + 100] = { eventID: a.id + 100, eventType: 2, configID: '1', checkTime: 0, coldTime: 0, rate: 100, ...a.listen };
     if (a.rule) rules[a.id + 200] = a.rule;
     dialogues[9000 + a.id] = { iD: 9000 + a.id, res: 'Box_Gj_Qph', des1: `act ${a.id}`, des2: '', des3: '', emoticonTxt: '' };
   });
@@ -259,15 +259,18 @@ describe('which acts an event reaches', () => {
 });
 
 describe('the trigger test', () => {
-  test('rate: r from 0 to 99 must not be above the rate', () => {
+  test('rate is a percent chance: r from 0 to 99 passes below it', () => {
     const cases: { rate: unknown; draw: number; passes: boolean }[] = [
-      { rate: 0, draw: 0, passes: true },
-      { rate: 0, draw: 0.01, passes: false },
-      { rate: 50, draw: 0.5, passes: true },
-      { rate: 50, draw: 0.51, passes: false },
-      { rate: 99, draw: 0.999, passes: true },
+      { rate: 0, draw: 0, passes: false },
+      { rate: 1, draw: 0, passes: true },
+      { rate: 1, draw: 0.01, passes: false },
+      { rate: 50, draw: 0.49, passes: true },
+      { rate: 50, draw: 0.5, passes: false },
+      { rate: 99, draw: 0.99, passes: false },
+      { rate: 100, draw: 0.999, passes: true },
       { rate: -1, draw: 0, passes: false },
-      { rate: '30', draw: 0.3, passes: true },
+      { rate: '30', draw: 0.29, passes: true },
+      { rate: '30', draw: 0.3, passes: false },
     ];
     for (const c of cases) {
       const run = start([{ id: 501, listen: { rate: c.rate } }]);
