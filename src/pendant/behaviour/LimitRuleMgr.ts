@@ -43,44 +43,58 @@ export class LimitRuleMgr {
   isInLimitRule(ruleId: number | string): boolean {
     const key = String(ruleId);
     try {
-      const now = System.currentTimeMillis();
-      const pref = this.model.getPref();
-      const rule = this.limitRuleMap.get(key);
-      const fresh = (): boolean => {
-        pref.setLimitRuleCount(key, JSON.stringify(new LimitRuleCount(1, 1, 1, ruleIdOf(key), now)));
-        return true;
-      };
-      // A rule without its row limits nothing: every firing stores a first record again.
-      if (!rule) return fresh();
-      const maxHistory = capOf(rule.maxHistoryCount);
-      const maxDay = capOf(rule.maxDayCount);
-      const maxScreenOn = capOf(rule.maxScreenOnCount);
-      if (maxHistory === NO_CAP && maxDay === NO_CAP && maxScreenOn === NO_CAP) return true;
-      const text = pref.getLimitRuleCount(key);
-      if (TextUtils.isEmpty(text)) return fresh();
-      const record = LimitRuleCount.parse(text);
-      // The day count belongs to the day of the last counted firing.
-      const day = PendantUtil.checkIsToday(record.time) ? record.maxDayCount : 0;
-      const allowed =
-        (maxHistory === NO_CAP || record.maxHistoryCount < maxHistory) &&
-        (maxDay === NO_CAP || day < maxDay) &&
-        (maxScreenOn === NO_CAP || record.maxScreenOnCount < maxScreenOn);
-      if (!allowed) {
-        Log.error(
-          `${TAG}isInLimitRule: over the limit, ruleId=${key}, rule=${JSON.stringify(rule)}, count=${text}`,
-        );
-        return false;
-      }
-      if (maxHistory !== NO_CAP) record.maxHistoryCount += 1;
-      if (maxDay !== NO_CAP) record.maxDayCount = day + 1;
-      if (maxScreenOn !== NO_CAP) record.maxScreenOnCount += 1;
-      record.time = now;
-      pref.setLimitRuleCount(key, JSON.stringify(record));
+      const next = this.nextRecord(key);
+      if (next === false) return false;
+      if (next) this.model.getPref().setLimitRuleCount(key, JSON.stringify(next));
       return true;
     } catch (e) {
       Log.error(`${TAG}isInLimitRule: ${errText(e)}`);
       return false;
     }
+  }
+
+  /**
+   * The record one more firing would leave: false when a cap refuses it, none when the rule
+   * counts nothing. The caps are compared before anything is written, so a cap of 0 never passes.
+   */
+  private nextRecord(key: string): LimitRuleCount | false | undefined {
+    const now = System.currentTimeMillis();
+    const rule = this.limitRuleMap.get(key);
+    const fresh = new LimitRuleCount(1, 1, 1, ruleIdOf(key), now);
+    // A rule without its row limits nothing: every firing stores a first record again.
+    if (!rule) return fresh;
+    const maxHistory = capOf(rule.maxHistoryCount);
+    const maxDay = capOf(rule.maxDayCount);
+    const maxScreenOn = capOf(rule.maxScreenOnCount);
+    if (maxHistory === NO_CAP && maxDay === NO_CAP && maxScreenOn === NO_CAP) return undefined;
+    const record = this.storedRecord(key);
+    // The day count belongs to the day of the last counted firing.
+    const day = record && PendantUtil.checkIsToday(record.time) ? record.maxDayCount : 0;
+    const history = record ? record.maxHistoryCount : 0;
+    const screenOn = record ? record.maxScreenOnCount : 0;
+    const allowed =
+      (maxHistory === NO_CAP || history < maxHistory) &&
+      (maxDay === NO_CAP || day < maxDay) &&
+      (maxScreenOn === NO_CAP || screenOn < maxScreenOn);
+    if (!allowed) {
+      Log.error(
+        `${TAG}isInLimitRule: over the limit, ruleId=${key}, rule=${JSON.stringify(rule)}, count=${record ? JSON.stringify(record) : ''}`,
+      );
+      return false;
+    }
+    // The first counted firing counts as 1 on every counter, capped or not.
+    if (!record) return fresh;
+    if (maxHistory !== NO_CAP) record.maxHistoryCount += 1;
+    if (maxDay !== NO_CAP) record.maxDayCount = day + 1;
+    if (maxScreenOn !== NO_CAP) record.maxScreenOnCount += 1;
+    record.time = now;
+    return record;
+  }
+
+  /** The stored record of a rule; none when there is none. */
+  private storedRecord(key: string): LimitRuleCount | undefined {
+    const text = this.model.getPref().getLimitRuleCount(key);
+    return TextUtils.isEmpty(text) ? undefined : LimitRuleCount.parse(text);
   }
 
   /** Starts a new screen-on period for the rule (an unlock). */

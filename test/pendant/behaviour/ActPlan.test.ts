@@ -361,6 +361,24 @@ describe('the trigger test', () => {
     }
   });
 
+  test('a cap of 0 refuses every firing, the first included, and stores nothing', () => {
+    const caps: [number, number, number][] = [
+      [0, -1, -1],
+      [-1, 0, -1],
+      [-1, -1, 0],
+      [0, 5, 5],
+    ];
+    for (const [h, d, so] of caps) {
+      const run = start([{ id: 501, rule: { maxHistoryCount: h, maxDayCount: d, maxScreenOnCount: so } }]);
+      draws(0);
+      run.phone(1);
+      run.b.host.advance(1000);
+      run.phone(1);
+      assert.deepEqual(run.take(), [], `caps ${h},${d},${so}`);
+      assert.equal(run.pref('limitRule_701'), undefined, `caps ${h},${d},${so}`);
+    }
+  });
+
   test('an authority switch the user never set allows the act', () => {
     const run = start([{ id: 501, act: { authorityId: 43 } }]);
     draws(0);

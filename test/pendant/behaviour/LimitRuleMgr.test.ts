@@ -33,7 +33,7 @@ describe('isInLimitRule', () => {
       { name: 'three in its life', caps: [3, -1, -1], steps: ['fire', 'fire', 'fire', 'fire', 'nextDay', 'unlock', 'fire'], answers: [true, true, true, false, false] },
       { name: 'two a day', caps: [-1, 2, -1], steps: ['fire', 'fire', 'fire', 'nextDay', 'fire', 'fire', 'fire'], answers: [true, true, false, true, true, false] },
       { name: 'one per screen-on period', caps: [-1, -1, 1], steps: ['fire', 'fire', 'unlock', 'fire', 'fire'], answers: [true, false, true, false] },
-      { name: 'a cap of 0 still lets the first firing through', caps: [0, -1, -1], steps: ['fire', 'fire', 'nextDay', 'fire'], answers: [true, false, false] },
+      { name: 'a cap of 0 never passes', caps: [0, -1, -1], steps: ['fire', 'fire', 'nextDay', 'fire'], answers: [false, false, false] },
       { name: 'all three caps', caps: [10, 2, 1], steps: ['fire', 'fire', 'unlock', 'fire', 'unlock', 'fire'], answers: [true, false, true, false] },
     ];
     for (const c of cases) {
