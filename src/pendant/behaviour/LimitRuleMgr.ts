@@ -30,6 +30,8 @@ export class LimitRuleMgr {
   readonly model: PendantModel;
   /** Rule id as decimal text -> its row. */
   readonly limitRuleMap = new Map<string, IniLimitRule>();
+  /** Rules whose unreadable record was warned about already. */
+  private readonly warnedRecords = new Set<string>();
 
   constructor(model: PendantModel) {
     this.model = model;
@@ -91,10 +93,22 @@ export class LimitRuleMgr {
     return record;
   }
 
-  /** The stored record of a rule; none when there is none. */
+  /**
+   * The stored record of a rule; none when there is none. A record that does not parse counts
+   * as none, so the next pass writes a sound one instead of silencing the act for good.
+   */
   private storedRecord(key: string): LimitRuleCount | undefined {
     const text = this.model.getPref().getLimitRuleCount(key);
-    return TextUtils.isEmpty(text) ? undefined : LimitRuleCount.parse(text);
+    if (TextUtils.isEmpty(text)) return undefined;
+    try {
+      return LimitRuleCount.parse(text);
+    } catch (e) {
+      if (!this.warnedRecords.has(key)) {
+        this.warnedRecords.add(key);
+        Log.warn(`${TAG}isInLimitRule: ${errText(e)}`);
+      }
+      return undefined;
+    }
   }
 
   /** Starts a new screen-on period for the rule (an unlock). */

@@ -379,6 +379,24 @@ describe('the trigger test', () => {
     }
   });
 
+  test('a stored rule record that does not parse counts as none: warned once, then written sound', () => {
+    for (const text of ['{oops', 'null', '[1,2]', '{"maxHistoryCount":"x","maxDayCount":0,"maxScreenOnCount":0}']) {
+      const run = start([{ id: 501, rule: { maxHistoryCount: -1, maxDayCount: 2, maxScreenOnCount: -1 } }]);
+      run.b.host.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, 'limitRule_701', text, 'String');
+      draws(0);
+      run.phone(1);
+      assert.deepEqual(run.take(), [501], text);
+      const record = JSON.parse(String(run.pref('limitRule_701')));
+      assert.deepEqual([record.maxHistoryCount, record.maxDayCount, record.maxScreenOnCount], [1, 1, 1], text);
+      run.b.host.advance(1000);
+      run.phone(1);
+      run.b.host.advance(1000);
+      run.phone(1);
+      assert.deepEqual(run.take(), [501], `${text}: the sound record caps the day at 2`);
+      assert.equal(run.b.host.logsWith('LimitRuleMgr_isInLimitRule: ', 'warn').length, 1, text);
+    }
+  });
+
   test('an authority switch the user never set allows the act', () => {
     const run = start([{ id: 501, act: { authorityId: 43 } }]);
     draws(0);

@@ -85,14 +85,14 @@ describe('isInLimitRule', () => {
     assert.equal(stored(302), undefined);
   });
 
-  test('an unreadable record refuses with a log; it is not overwritten', () => {
+  test('an unreadable record counts as none: warned once and replaced by the next counted firing', () => {
     for (const text of ['{oops', 'null', '[1,2]', '{"maxHistoryCount":"x","maxDayCount":0,"maxScreenOnCount":0}']) {
       const { b, mgr, stored } = start();
       mgr.getLimitRuleMap().set('301', { maxHistoryCount: 5, maxDayCount: 5, maxScreenOnCount: 5 });
       b.host.setMmkv(REPO, 'limitRule_301', text, 'String');
-      assert.equal(mgr.isInLimitRule(301), false, text);
-      assert.equal(b.host.logsWith('LimitRuleMgr_isInLimitRule: ', 'error').length, 1, text);
-      assert.equal(stored(301), text);
+      assert.equal(mgr.isInLimitRule(301), true, text);
+      assert.equal(b.host.logsWith('LimitRuleMgr_isInLimitRule: ', 'warn').length, 1, text);
+      assert.deepEqual(JSON.parse(stored(301)!), { maxHistoryCount: 1, maxDayCount: 1, maxScreenOnCount: 1, ruleId: 301, time: b.host.clock.now() }, text);
     }
   });
 
