@@ -84,7 +84,7 @@ export class ActObject {
 
   /**
    * The trigger test: in-memory cooldown, wallpaper, rate, condition and limit rule, in that
-   * order. A pass starts the in-memory cooldown and answers the fired act.
+   * order. It spends nothing: an act that passes may still be dropped or not picked.
    */
   checkEventTrigger(): MsgObject | undefined {
     try {
@@ -109,12 +109,18 @@ export class ActObject {
         if (!limitRuleMgr) throw new Error('no limit rule manager');
         if (!limitRuleMgr.isInLimitRule(ruleKey)) return undefined;
       }
-      this.mCDEndTime = now + configNumberOr0(listen.coldTime) * 1000;
       return this.buildMsgObject();
     } catch (e) {
       Log.error(`${TAG}checkEventTrigger: ${errText(e)}`);
       return undefined;
     }
+  }
+
+  /** The act is played: it counts against its limit rule and starts its in-memory cooldown. */
+  spend(now: number): void {
+    const ruleKey = this.getRuleKey();
+    if (ruleKey !== undefined) this.model.config?.limitRuleMgr?.addLimitRuleCount(ruleKey);
+    this.mCDEndTime = now + configNumberOr0(this.mIniListen?.coldTime) * 1000;
   }
 
   private buildMsgObject(): MsgObject {

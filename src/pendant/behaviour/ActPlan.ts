@@ -29,6 +29,8 @@ export class ActPlan {
   readonly storyActList: StoryActObject[] = [];
   /** Candidates of the last check. */
   msgObjectList: MsgObject[] = [];
+  /** The act behind each candidate, spent only when it is picked. */
+  private candidateActs = new Map<MsgObject, ActObject>();
 
   constructor(model: PendantModel, planId: unknown, status: number) {
     this.model = model;
@@ -138,11 +140,12 @@ export class ActPlan {
 
   /**
    * Tests the acts the event reaches, in order, and keeps as candidates those allowed by their
-   * authority switch and past their persistent cooldown; then picks one. An act that passed its
-   * own test has spent its limit count and started its in-memory cooldown even if dropped here.
+   * authority switch and past their persistent cooldown; then picks one. Only the picked act
+   * spends its limit count and cooldowns.
    */
   private checkActs(reaches: (act: ActObject) => boolean): boolean {
     this.msgObjectList = [];
+    this.candidateActs = new Map();
     let total = 0;
     const now = System.currentTimeMillis();
     for (const act of this.mActList) {
@@ -159,6 +162,7 @@ export class ActPlan {
         continue;
       }
       this.msgObjectList.push(msg);
+      this.candidateActs.set(msg, act);
       total += msg.weight;
     }
     this.randomMsgObjectsNew(total);
@@ -188,7 +192,9 @@ export class ActPlan {
     }
     const pick = chosen ?? list[list.length - 1];
     try {
-      this.model.getPref().setActCt(pick.actId, System.currentTimeMillis() + pick.cdTime * 1000);
+      const now = System.currentTimeMillis();
+      this.candidateActs.get(pick)?.spend(now);
+      this.model.getPref().setActCt(pick.actId, now + pick.cdTime * 1000);
       const dialogue = this.model.getIniDialogue(pick.dialogueID);
       if (!dialogue) {
         Log.log(`${TAG} randomMsgObjectsNew no dialogue ${pick.dialogueID} for act ${pick.actId}`);

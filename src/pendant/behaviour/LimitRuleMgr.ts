@@ -41,17 +41,24 @@ export class LimitRuleMgr {
     return this.limitRuleMap;
   }
 
-  /** May the act of this rule fire now? A true answer counts the firing. */
+  /** May the act of this rule fire now? Only answers: the firing is counted once the act plays. */
   isInLimitRule(ruleId: number | string): boolean {
-    const key = String(ruleId);
     try {
-      const next = this.nextRecord(key);
-      if (next === false) return false;
-      if (next) this.model.getPref().setLimitRuleCount(key, JSON.stringify(next));
-      return true;
+      return this.nextRecord(String(ruleId)) !== false;
     } catch (e) {
       Log.error(`${TAG}isInLimitRule: ${errText(e)}`);
       return false;
+    }
+  }
+
+  /** Counts one firing of the rule's act, as far as its caps allow. */
+  addLimitRuleCount(ruleId: number | string): void {
+    const key = String(ruleId);
+    try {
+      const next = this.nextRecord(key);
+      if (next) this.model.getPref().setLimitRuleCount(key, JSON.stringify(next));
+    } catch (e) {
+      Log.error(`${TAG}addLimitRuleCount: ${errText(e)}`);
     }
   }
 

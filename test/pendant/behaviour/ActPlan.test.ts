@@ -334,29 +334,45 @@ describe('the trigger test', () => {
     assert.deepEqual(run.take(), [501]);
   });
 
-  test('refused by its authority switch or persistent cooldown, an act has still spent its limit and in-memory cooldown', () => {
-    const cases: { name: string; act: Record<string, unknown>; setup: (r: Run) => void }[] = [
+  test('an act that passes its test but is not played spends neither its limit nor its cooldown', () => {
+    const rule = { maxHistoryCount: 1, maxDayCount: -1, maxScreenOnCount: -1 };
+    const cases: { name: string; acts: ActFixture[]; setup?: (r: Run) => void; draw: number }[] = [
       {
         name: 'switch off',
-        act: { authorityId: 42 },
+        acts: [{ id: 501, act: { authorityId: 42 }, listen: { coldTime: 60 }, rule }],
         setup: (r) => r.b.host.setMmkv('app_pref', '42', false, 'Boolean'),
+        draw: 0,
       },
       {
         name: 'persistent cooldown',
-        act: { cdTime: 3600 },
+        acts: [{ id: 501, act: { cdTime: 3600 }, listen: { coldTime: 60 }, rule }],
         setup: (r) => r.b.host.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, '501', r.b.host.clock.now() + 3_600_000, 'Long'),
+        draw: 0,
+      },
+      {
+        name: 'the other act picked',
+        acts: [
+          { id: 501, listen: { coldTime: 60 }, rule },
+          { id: 502, act: { weight: 3 } },
+        ],
+        draw: 0.5,
       },
     ];
     for (const c of cases) {
-      const run = start([
-        { id: 501, act: c.act, listen: { coldTime: 60 }, rule: { maxHistoryCount: 1, maxDayCount: -1, maxScreenOnCount: -1 } },
-      ]);
-      c.setup(run);
+      const run = start(c.acts);
+      c.setup?.(run);
+      draws(c.draw);
+      run.phone(1);
+      assert.notDeepEqual(run.take(), [501], c.name);
+      assert.equal(run.pref('limitRule_701'), undefined, `${c.name}: no firing counted`);
+      // Once it may play, it plays at once: no in-memory cooldown was started.
+      run.b.host.setMmkv('app_pref', '42', true, 'Boolean');
+      run.b.host.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, '501', 0, 'Long');
+      run.b.host.advance(1000);
       draws(0);
       run.phone(1);
-      assert.deepEqual(run.take(), [], c.name);
-      const record = JSON.parse(String(run.pref('limitRule_701')));
-      assert.equal(record.maxHistoryCount, 1, `${c.name}: the firing was counted`);
+      assert.deepEqual(run.take(), [501], c.name);
+      assert.equal(JSON.parse(String(run.pref('limitRule_701'))).maxHistoryCount, 1, c.name);
       assert.equal(run.plan().mActList[0].mCDEndTime, run.b.host.clock.now() + 60_000, c.name);
     }
   });

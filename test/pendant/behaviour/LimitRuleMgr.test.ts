@@ -27,6 +27,13 @@ function start(): { b: Booted; mgr: LimitRuleMgr; stored(id: number): string | u
 
 type Step = 'fire' | 'unlock' | 'nextDay';
 
+/** One firing as the act plan makes it: asked first, counted when the act plays. */
+function fire(mgr: LimitRuleMgr, id: number | string): boolean {
+  const ok = mgr.isInLimitRule(id);
+  if (ok) mgr.addLimitRuleCount(id);
+  return ok;
+}
+
 describe('isInLimitRule', () => {
   test('caps on history, day and screen-on period', () => {
     const cases: { name: string; caps: [number, number, number]; steps: Step[]; answers: boolean[] }[] = [
@@ -41,7 +48,7 @@ describe('isInLimitRule', () => {
       mgr.getLimitRuleMap().set('301', { maxHistoryCount: c.caps[0], maxDayCount: c.caps[1], maxScreenOnCount: c.caps[2] });
       const answers: boolean[] = [];
       for (const step of c.steps) {
-        if (step === 'fire') answers.push(mgr.isInLimitRule(301));
+        if (step === 'fire') answers.push(fire(mgr, 301));
         else if (step === 'unlock') mgr.setInitScreenOnCountLimit(301);
         else b.host.advance(DAY_MS);
       }
@@ -53,23 +60,23 @@ describe('isInLimitRule', () => {
     const { b, mgr, stored } = start();
     const t0 = b.host.clock.now();
     mgr.getLimitRuleMap().set('301', { maxHistoryCount: -1, maxDayCount: 5, maxScreenOnCount: 4 });
-    mgr.isInLimitRule(301);
+    fire(mgr, 301);
     assert.equal(stored(301), JSON.stringify({ maxHistoryCount: 1, maxDayCount: 1, maxScreenOnCount: 1, ruleId: 301, time: t0 }));
     b.host.advance(1000);
-    mgr.isInLimitRule('301');
+    fire(mgr, '301');
     assert.deepEqual(JSON.parse(stored(301)!), { maxHistoryCount: 1, maxDayCount: 2, maxScreenOnCount: 2, ruleId: 301, time: t0 + 1000 });
     b.host.advance(DAY_MS);
-    mgr.isInLimitRule(301);
+    fire(mgr, 301);
     assert.deepEqual(JSON.parse(stored(301)!), { maxHistoryCount: 1, maxDayCount: 1, maxScreenOnCount: 3, ruleId: 301, time: t0 + 1000 + DAY_MS });
   });
 
   test('a refused firing leaves the record as it was', () => {
     const { b, mgr, stored } = start();
     mgr.getLimitRuleMap().set('301', { maxHistoryCount: 1, maxDayCount: -1, maxScreenOnCount: -1 });
-    mgr.isInLimitRule(301);
+    fire(mgr, 301);
     const before = stored(301);
     b.host.advance(5000);
-    assert.equal(mgr.isInLimitRule(301), false);
+    assert.equal(fire(mgr, 301), false);
     assert.equal(stored(301), before);
   });
 
@@ -77,11 +84,11 @@ describe('isInLimitRule', () => {
     const { b, mgr, stored } = start();
     for (let i = 0; i < 5; i++) {
       b.host.advance(1000);
-      assert.equal(mgr.isInLimitRule(309), true);
+      assert.equal(fire(mgr, 309), true);
     }
     assert.deepEqual(JSON.parse(stored(309)!), { maxHistoryCount: 1, maxDayCount: 1, maxScreenOnCount: 1, ruleId: 309, time: b.host.clock.now() });
     mgr.getLimitRuleMap().set('302', { maxHistoryCount: -1, maxDayCount: -1, maxScreenOnCount: -1 });
-    assert.equal(mgr.isInLimitRule(302), true);
+    assert.equal(fire(mgr, 302), true);
     assert.equal(stored(302), undefined);
   });
 
@@ -90,7 +97,7 @@ describe('isInLimitRule', () => {
       const { b, mgr, stored } = start();
       mgr.getLimitRuleMap().set('301', { maxHistoryCount: 5, maxDayCount: 5, maxScreenOnCount: 5 });
       b.host.setMmkv(REPO, 'limitRule_301', text, 'String');
-      assert.equal(mgr.isInLimitRule(301), true, text);
+      assert.equal(fire(mgr, 301), true, text);
       assert.equal(b.host.logsWith('LimitRuleMgr_isInLimitRule: ', 'warn').length, 1, text);
       assert.deepEqual(JSON.parse(stored(301)!), { maxHistoryCount: 1, maxDayCount: 1, maxScreenOnCount: 1, ruleId: 301, time: b.host.clock.now() }, text);
     }
@@ -100,7 +107,7 @@ describe('isInLimitRule', () => {
     const { b, mgr, stored } = start();
     b.controller.model.getPref().setActCt(301, 12345);
     mgr.getLimitRuleMap().set('301', { maxHistoryCount: 2, maxDayCount: -1, maxScreenOnCount: -1 });
-    assert.equal(mgr.isInLimitRule(301), true);
+    assert.equal(fire(mgr, 301), true);
     assert.equal(b.controller.model.getPref().getActCt(301), 12345);
     assert.equal(JSON.parse(stored(301)!).maxHistoryCount, 1);
   });
