@@ -48,8 +48,9 @@ export interface ActClock {
   cbId: string;
   pendantStatus: number;
   registeredAt: number;
-  /** virtual time of the next tick, undefined once fired or never */
+  /** virtual time of the next tick, undefined when it never ticks */
   dueAt?: number;
+  /** ticked at least once */
   fired: boolean;
   item?: number;
 }
@@ -643,13 +644,19 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
   // ---- act clocks --------------------------------------------------------------------------
 
   /**
-   * An absolute-time clock ticks once, at the next local time that is a whole multiple of its
-   * period since midnight; a screen-on clock ticks once after its period of screen-on time
-   * (checked again every minute while the screen is off). The callback registry on the other
-   * side is one-shot, so each registration gets one tick.
+   * An absolute-time clock ticks at every local time that is a whole multiple of its period
+   * since midnight; a screen-on clock ticks after every period of screen-on time (checked again
+   * every minute while the screen is off). A clock registered again under the same kind, event
+   * id and status replaces the earlier registration, as the program does when it rebuilds its plans.
    */
   private addClock(kind: 'abs' | 'screen', eventId: number, checkTimeS: number, cbId: string, pendantStatus: number): void {
     const c: ActClock = { kind, eventId, checkTimeS: num(checkTimeS), cbId, pendantStatus, registeredAt: this.clock.now(), fired: false };
+    const i = this.clocks.findIndex((o) => o.kind === kind && o.eventId === eventId && o.pendantStatus === pendantStatus);
+    if (i >= 0) {
+      const old = this.clocks[i];
+      if (old.item !== undefined) this.clock.cancel(old.item);
+      this.clocks.splice(i, 1);
+    }
     this.clocks.push(c);
     this.armClock(c);
   }
@@ -659,7 +666,7 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
     c.item = undefined;
     c.dueAt = undefined;
     const periodMs = Math.abs(c.checkTimeS) * 1000;
-    if (c.fired || !(periodMs > 0) || !c.cbId) return;
+    if (!(periodMs > 0) || !c.cbId) return;
     const now = this.clock.now();
     if (c.kind === 'abs') {
       const d = new Date(now);
@@ -679,13 +686,14 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
       return;
     }
     c.fired = true;
-    c.dueAt = undefined;
+    // The next period is armed before the delivery, so a notify inside it restarts it.
+    this.armClock(c);
     this.deliver('invokeNativeCallback', c.cbId, undefined);
   }
 
-  /** The notify calls restart the waiting clocks of that kind from now. */
+  /** The notify calls restart the clocks of that kind from now. */
   private rearmClocks(kind: 'abs' | 'screen'): void {
-    for (const c of this.clocks) if (c.kind === kind && !c.fired) this.armClock(c);
+    for (const c of this.clocks) if (c.kind === kind) this.armClock(c);
   }
 
   /** A summary of the view for logs and tests. */

@@ -159,7 +159,7 @@ test('files: the base directory behind the storage path, in-memory files win, mi
   assert.equal(new SimPendantHost({ storageDir: '' }).globals.Native.getExternalFilesDirPath(), '');
 });
 
-test('act clocks: an absolute clock ticks on the next multiple of its period, a screen clock waits for a lit screen', () => {
+test('act clocks: an absolute clock ticks on every multiple of its period, a screen clock after every lit period', () => {
   const host = new SimPendantHost(); // 09:00:00 local
   const { got } = recorder(host);
   const n = host.globals.Native;
@@ -176,8 +176,17 @@ test('act clocks: an absolute clock ticks on the next multiple of its period, a 
   host.device.screenOn();
   host.advance(60_000);
   assert.deepEqual(got.slice(1), [['invokeNativeCallback', 'addScreenTimerListener2', undefined]]);
-  host.advance(24 * 3600_000);
-  assert.equal(got.length, 2, 'each registration ticks once; a period of 0 never');
+  got.length = 0;
+  host.advance(2 * 3600_000); // to 12:01:05
+  const ids = got.map((g) => g[1]);
+  assert.deepEqual(ids.filter((id) => id === 'addAbsTimeListener1').length, 2, '11:00 and 12:00');
+  assert.deepEqual(ids.filter((id) => id === 'addScreenTimerListener2').length, 12, 'every 10 minutes of screen-on time');
+  assert.ok(!ids.includes('addAbsTimeListener3'), 'a period of 0 never ticks');
+  // Registered again under the same event id and status: only the new id ticks.
+  n.setAbsEventClockObject(1, 3600, 'addAbsTimeListener9', 1);
+  got.length = 0;
+  host.advance(3600_000);
+  assert.deepEqual(got.map((g) => g[1]).filter((id) => String(id).startsWith('addAbs')), ['addAbsTimeListener9']);
 });
 
 test('battery, display and screen answers; install() puts a virtual Date and seeded random on globalThis', () => {

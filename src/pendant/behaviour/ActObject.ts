@@ -44,6 +44,8 @@ export class ActObject {
   mIniListen: IniListen | undefined = undefined;
   /** End of the in-memory cooldown, epoch ms. */
   mCDEndTime = 0;
+  /** The id the host fires the act's clock with; kept for as long as the plan lives. */
+  clockCbId: string | undefined = undefined;
 
   constructor(model: PendantModel, actId: number, status: number, plan: ActPlan) {
     this.model = model;
@@ -149,21 +151,32 @@ export class ActObject {
     const eventType = Number(listen.eventType);
     if (eventType === EventType.TIMER) {
       try {
-        const cbId = NativeCallbackHolder.addCallback('addAbsTimeListener', () => this.onAbsClock());
+        const cbId = NativeCallbackHolder.addCallback('addAbsTimeListener', () => this.onAbsClock(), true);
+        this.clockCbId = cbId;
         hostNative().setAbsEventClockObject(listen.eventID as number, listen.checkTime as number, cbId, this.status);
       } catch (e) {
         Log.error(`${TAG} addAbsTimeListener ${errText(e)}`);
       }
     } else if (eventType === EventType.SCREENONTIMER) {
       try {
-        const cbId = NativeCallbackHolder.addCallback('addScreenTimerListener', () =>
-          this.plan.onScreenTimingEvent(TimeEventType.SCREEN_ON_TIME),
+        const cbId = NativeCallbackHolder.addCallback(
+          'addScreenTimerListener',
+          () => this.plan.onScreenTimingEvent(TimeEventType.SCREEN_ON_TIME),
+          true,
         );
+        this.clockCbId = cbId;
         hostNative().setScreenEventClockObject(listen.eventID as number, listen.checkTime as number, cbId, this.status);
       } catch (e) {
         Log.error(`${TAG} addScreenTimerListener ${errText(e)}`);
       }
     }
+  }
+
+  /** The plan is replaced: the host's later ticks of this clock find nothing. */
+  releaseClock(): void {
+    if (this.clockCbId === undefined) return;
+    NativeCallbackHolder.removeCallback(this.clockCbId);
+    this.clockCbId = undefined;
   }
 
   /** The absolute-time clock ticks; the act's period is checkTime in seconds from midnight. */

@@ -22,6 +22,9 @@ const MINUTE_MS = 60_000;
  * normal plan also holds the double-click stories. Building registers the acts' clocks.
  */
 export class ActPlan {
+  /** The plan in force for each status; a new build retires the old one's clocks. */
+  private static readonly livePlans = new Map<number, ActPlan>();
+
   readonly model: PendantModel;
   readonly planId: unknown;
   readonly status: number;
@@ -36,6 +39,10 @@ export class ActPlan {
     this.model = model;
     this.planId = planId;
     this.status = status;
+    // A language change, a reload or a new start builds the plans again: the old ones must
+    // not go on acting on their clocks.
+    ActPlan.livePlans.get(status)?.releaseClocks();
+    ActPlan.livePlans.set(status, this);
     const table = model.config?.getIniUtil()?.getDataMap<IniPendantActPlan>('IniPendantActPlan');
     if (!table) {
       Log.error('ActPlan: iniPendantActPlan is empty');
@@ -51,6 +58,11 @@ export class ActPlan {
       }
     }
     if (status === PendantStatus.NORMAL) this.initStoryPlan();
+  }
+
+  /** Removes the clock ids of this plan's acts. */
+  releaseClocks(): void {
+    for (const act of this.mActList) act.releaseClock();
   }
 
   initStoryPlan(): void {

@@ -2,23 +2,32 @@ import { errText, Log } from './Log';
 
 export type NativeCallback = (arg: unknown) => void;
 
-/** Program-wide one-shot callbacks handed to the host as text ids. */
+/**
+ * Program-wide callbacks handed to the host as text ids: one-shot, or kept until removed for
+ * the host's repeating clocks.
+ */
 export class NativeCallbackHolder {
   /** Incremented before use, so the first id ends in 1; shared by all names, never reset. */
   static functionId = 0;
   static readonly callbacksMap = new Map<string, NativeCallback>();
+  /** Ids that stay registered after a normal run; their owner removes them. */
+  static readonly keptIds = new Set<string>();
 
-  static addCallback(name: string, func: NativeCallback): string {
+  /** `keep`: the id works on every call until `removeCallback`, as a clock needs. */
+  static addCallback(name: string, func: NativeCallback, keep = false): string {
     NativeCallbackHolder.functionId += 1;
     const cbId = `${name}${NativeCallbackHolder.functionId}`;
     NativeCallbackHolder.callbacksMap.set(cbId, func);
+    if (keep) NativeCallbackHolder.keptIds.add(cbId);
     Log.log(`NativeCallbackHolder#addCallback cbId = ${cbId}`);
     return cbId;
   }
 
   static removeCallback(cbId: string): void {
     Log.log(`NativeCallbackHolder#removeCallback cbId = ${cbId}`);
-    if (cbId) NativeCallbackHolder.callbacksMap.delete(cbId);
+    if (!cbId) return;
+    NativeCallbackHolder.callbacksMap.delete(cbId);
+    NativeCallbackHolder.keptIds.delete(cbId);
   }
 
   static call(cbId: string, arg: unknown): void {
@@ -38,6 +47,6 @@ export class NativeCallbackHolder {
       Log.error(`NativeCallbackHolder#call cbId = ${cbId} error = ${errText(e)}`);
       return;
     }
-    NativeCallbackHolder.removeCallback(cbId);
+    if (!NativeCallbackHolder.keptIds.has(cbId)) NativeCallbackHolder.removeCallback(cbId);
   }
 }

@@ -510,6 +510,42 @@ describe('plans and clocks', () => {
     }
   });
 
+  test('a clock id works on every tick for as long as its plan lives', () => {
+    const run = start([
+      { id: 503, listen: { eventType: 1, configID: '1', checkTime: 3600 } },
+      { id: 504, listen: { eventType: 4, configID: '2', checkTime: 600 } },
+    ]);
+    draws(0);
+    const abs = run.b.host.clocks.find((c) => c.kind === 'abs')!;
+    const screen = run.b.host.clocks.find((c) => c.kind === 'screen')!;
+    // The host's own firing: 10:00, 11:00 and 12:00 from a start at 09:00.
+    run.b.host.advance(3 * 3_600_000);
+    assert.deepEqual(run.take().filter((id) => id === 503), [503, 503, 503]);
+    for (let i = 0; i < 3; i++) {
+      run.b.host.advance(1000);
+      run.b.host.deliver('invokeNativeCallback', screen.cbId, undefined);
+      assert.deepEqual(run.take(), [504], `screen tick ${i + 1}`);
+    }
+    run.b.host.deliver('invokeNativeCallback', abs.cbId, undefined);
+    assert.equal(run.b.host.logsWith('not found', 'error').length, 0);
+  });
+
+  test('plans built again retire the old clock ids; the new ones tick', () => {
+    const run = start([{ id: 504, listen: { eventType: 4, configID: '2', checkTime: 600 } }]);
+    draws(0);
+    const old = run.b.host.clocks.map((c) => c.cbId);
+    run.b.host.event('android.intent.action.LOCALE_CHANGED', '');
+    const renewed = run.b.host.callsTo('Native.setScreenEventClockObject').map((a) => String(a[2]));
+    assert.equal(renewed.length, 1);
+    run.b.host.advance(1000);
+    run.b.host.deliver('invokeNativeCallback', old[0], undefined);
+    assert.deepEqual(run.take(), [], 'the old plan does not act');
+    assert.equal(run.b.host.logsWith(`NativeCallbackHolder#call cbId = ${old[0]} not found`, 'error').length, 1);
+    run.b.host.deliver('invokeNativeCallback', renewed[0], undefined);
+    assert.deepEqual(run.take(), [504]);
+    assert.equal(run.b.host.clocks.length, 1, 'the host keeps one clock per event id and status');
+  });
+
   test('a screen-on tick tests the screen-on acts; on low power or in no-disturb status a tick does nothing', () => {
     const run = start([{ id: 504, listen: { eventType: 4, configID: '2', checkTime: 600 } }]);
     draws(0);
