@@ -40,20 +40,27 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
   protected goBack(): void {
     if (this.isFinished) return;
     this.isDecelerating = true;
-    const step = (this.isClockWise ? 1 : -1) * (this.currentValue / 10);
+    const finish = (): void => {
+      this.isDecelerating = false;
+      this.end();
+      if (!this.isCurrentGame()) return;
+      hostView().cancelRotating();
+      this.owner.animationEndCallback();
+    };
+    // Without a click count there are no speeds to run down: the game stops at once.
+    if (!(this.maxClickTimes > 0)) {
+      finish();
+      return;
+    }
+    // The way back starts at the speed reached, whatever the click count.
+    const step = (this.isClockWise ? 1 : -1) * (this.currentValue / this.maxClickTimes);
     const speeds: number[] = [];
     for (let i = this.maxClickTimes; i >= 1; i--) speeds.push(i * step);
     new SpineAnimation(
       this.interactedTimes * RotateAnimAction.DECELERATE_DURATION,
       JsInterpolator.DECELERATE,
       speeds,
-    ).startRotating(() => {
-      this.isDecelerating = false;
-      this.end();
-      if (!this.isCurrentGame()) return;
-      hostView().cancelRotating();
-      this.owner.animationEndCallback();
-    }, true);
+    ).startRotating(finish, true);
   }
 
   protected cancelView(): void {

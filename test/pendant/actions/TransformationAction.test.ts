@@ -106,6 +106,32 @@ describe('the games', () => {
     assert.equal(game(b).animAction, undefined);
   });
 
+  test('rotate spin-down starts at the speed reached, whatever the click count; no count stops at once', () => {
+    const cases: { maxClick: number; taps: number; speeds: number[] }[] = [
+      { maxClick: 4, taps: 5, speeds: [15, 11.25, 7.5, 3.75] },
+      { maxClick: 20, taps: 2, speeds: Array.from({ length: 20 }, (_, i) => (20 - i) * 0.5) },
+      { maxClick: 0, taps: 2, speeds: [] },
+      { maxClick: -3, taps: 1, speeds: [] },
+    ];
+    for (const c of cases) {
+      const b = start({ clicks: 1, games: { 2: { functionType: 2, changeValue: '', maxClick: c.maxClick, rebackTime: 2 } } });
+      b.host.event('click_double_event', 'false');
+      game(b).nextFunction = TransformationAction.FUNC_ROTATE;
+      for (let i = 0; i < c.taps; i++) b.host.viewEvent('on_transformation_click');
+      const sign = (game(b).animAction as unknown as { isClockWise: boolean }).isClockWise ? 1 : -1;
+      b.host.advance(2000);
+      const down = sent(b, 'JsViewApi.startRotating');
+      if (c.speeds.length === 0) {
+        assert.deepEqual(down, [], `maxClick ${c.maxClick}`);
+        assert.equal(b.host.transformation, false, `maxClick ${c.maxClick}: game over at once`);
+        assert.equal(b.host.callsTo('JsViewApi.cancelRotating').length, 1);
+        continue;
+      }
+      const got = (down[0].values as number[]).map((v) => Math.round(v * 1e6) / 1e6);
+      assert.deepEqual(got, c.speeds.map((v) => v * sign), `maxClick ${c.maxClick}`);
+    }
+  });
+
   test('scale with 3 steps: two shrinks, then rebounds; silence grows it back', () => {
     const b = inMode(TransformationAction.FUNC_SCALE);
     for (let i = 0; i < 4; i++) b.host.viewEvent('on_transformation_click');
