@@ -87,7 +87,7 @@ export abstract class AbsMultiClickAnimAction implements MultiClickGame {
 
   /**
    * Still the manager's running game. A cancelled game's way back may still report its end;
-   * that end must not switch off the mode or the view of a game started since.
+   * that end must do nothing: no record, no overlays, no bubble, nothing to a game started since.
    */
   protected isCurrentGame(): boolean {
     return this.owner.animAction === this;

@@ -41,9 +41,10 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
     if (this.isFinished) return;
     this.isDecelerating = true;
     const finish = (): void => {
+      // A cancelled game's late end belongs to nothing any more, not even to a newer game.
+      if (!this.isCurrentGame()) return;
       this.isDecelerating = false;
       this.end();
-      if (!this.isCurrentGame()) return;
       hostView().cancelRotating();
       this.owner.animationEndCallback();
     };

@@ -42,8 +42,10 @@ export class ScaleAnimAction extends AbsMultiClickAnimAction {
   protected goBack(): void {
     this.isFinished = true;
     new SpineAnimation(AbsMultiClickAnimAction.ANIM_DURATION, JsInterpolator.ACCELERATE, [this.currentValue, 1]).startScaling(() => {
+      // A cancelled game's late end belongs to nothing any more, not even to a newer game.
+      if (!this.isCurrentGame()) return;
       this.end();
-      if (this.isCurrentGame()) this.owner.animationEndCallback();
+      this.owner.animationEndCallback();
     });
   }
 

@@ -292,25 +292,6 @@ describe('choosing and stopping', () => {
     assert.equal(b.host.transformation, false);
   });
 
-  test('scale: a tap while growing back cancels the game, and the late end is still tracked once', () => {
-    const b = start({ clicks: 1 });
-    b.host.event('click_double_event', 'false');
-    game(b).nextFunction = TransformationAction.FUNC_SCALE;
-    b.host.viewEvent('on_transformation_click');
-    b.host.advance(2000);
-    const cbId = b.host.callsTo('JsViewApi.startScaling')[1][1] as string;
-    b.host.clearRecords();
-    b.host.viewEvent('on_transformation_click');
-    assert.equal(b.host.callsTo('JsViewApi.cancelScaling').length, 1);
-    assert.deepEqual(b.host.callsTo('JsViewApi.closeOverlayAnim'), [[1], [2]]);
-    assert.equal(b.host.transformation, false);
-    assert.deepEqual(b.host.callsTo('Native.track'), []);
-    b.host.deliverAt(b.host.now(), 'invokeNativeCallback', cbId, undefined);
-    b.host.advance(0);
-    assert.deepEqual(b.host.callsTo('Native.track').map((a) => JSON.parse(a[0] as string).data.typeId), [4]);
-    assert.equal(b.host.transformation, false);
-  });
-
   test('an animation request from the host cancels a running game', () => {
     const b = start({ clicks: 1 });
     b.host.event('click_double_event', 'false');
@@ -325,25 +306,44 @@ describe('choosing and stopping', () => {
     assert.deepEqual(b.host.callsTo('JsViewApi.startRotating'), [], 'no way back after the cancel');
   });
 
-  test('a cancelled way back that still reports its end does not end a game started since', () => {
-    const b = start({ clicks: 1 });
-    b.host.event('click_double_event', 'false');
-    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
-    b.host.viewEvent('on_transformation_click');
-    b.host.advance(2000);
-    const cbId = b.host.callsTo('JsViewApi.startRotating')[0][2] as string;
-    b.host.viewEvent('on_transformation_click'); // cancels while spinning down
-    b.host.event('click_double_event', 'false'); // a new run switches the mode on again
-    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
-    b.host.viewEvent('on_transformation_click');
-    const running = game(b).animAction;
-    assert.ok(running);
-    b.host.clearRecords();
-    b.host.deliverAt(b.host.now(), 'invokeNativeCallback', cbId, undefined);
-    b.host.advance(0);
-    assert.equal(b.host.callsTo('Native.track').length, 1, 'the late end is still tracked');
-    assert.equal(b.host.transformation, true);
-    assert.equal(game(b).animAction, running);
-    assert.deepEqual(b.host.callsTo('JsViewApi.cancelRotating'), []);
+  test('the late end of a cancelled way back does nothing, with or without a game started since', () => {
+    const games: Rows = {
+      1: { ...GAMES[1], endTxtId: 8801, upFileName: 'up', playUpRes: 'up_a', bottomFileName: 'down', playBottomRes: 'down_a' },
+      2: { ...GAMES[2], endTxtId: 8801, upFileName: 'up', playUpRes: 'up_a', bottomFileName: 'down', playBottomRes: 'down_a' },
+    };
+    const pushBox = { IniPushBoxBean: { 8801: { iD: 8801, boxType: 1, txt: 'game over' } } };
+    const cases: { fn: number; call: 'JsViewApi.startScaling' | 'JsViewApi.startRotating'; arg: number; newer: boolean }[] = [
+      { fn: TransformationAction.FUNC_SCALE, call: 'JsViewApi.startScaling', arg: 1, newer: false },
+      { fn: TransformationAction.FUNC_SCALE, call: 'JsViewApi.startScaling', arg: 1, newer: true },
+      { fn: TransformationAction.FUNC_ROTATE, call: 'JsViewApi.startRotating', arg: 2, newer: false },
+      { fn: TransformationAction.FUNC_ROTATE, call: 'JsViewApi.startRotating', arg: 2, newer: true },
+    ];
+    for (const c of cases) {
+      const label = JSON.stringify(c);
+      const b = start({ clicks: 1, games, publicFile: { IniMoreClickMgr: games, ...pushBox } });
+      b.host.event('click_double_event', 'false');
+      game(b).nextFunction = c.fn;
+      b.host.viewEvent('on_transformation_click');
+      b.host.advance(2000);
+      const back = b.host.callsTo(c.call).find((a) => typeof a[c.arg] === 'string' && a[c.arg] !== '');
+      const cbId = back![c.arg] as string;
+      b.host.viewEvent('on_transformation_click'); // cancels on the way back
+      let running: unknown;
+      if (c.newer) {
+        b.host.event('click_double_event', 'false');
+        game(b).nextFunction = c.fn;
+        b.host.viewEvent('on_transformation_click');
+        running = game(b).animAction;
+        assert.ok(running, label);
+      }
+      b.host.clearRecords();
+      b.host.deliver('invokeNativeCallback', cbId, undefined);
+      assert.deepEqual(b.host.callsTo('Native.track'), [], `${label}: no tracking record`);
+      assert.deepEqual(b.host.callsTo('JsViewApi.closeOverlayAnim'), [], `${label}: overlays left alone`);
+      assert.deepEqual(b.host.callsTo('JsViewApi.showBubble'), [], `${label}: no end bubble`);
+      assert.deepEqual(b.host.callsTo('JsViewApi.cancelRotating'), [], label);
+      assert.equal(b.host.transformation, c.newer, label);
+      assert.equal(game(b).animAction, running, label);
+    }
   });
 });
