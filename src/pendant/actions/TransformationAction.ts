@@ -57,12 +57,20 @@ export class TransformationAction {
     return undefined;
   }
 
+  /** The games that have a row, rotate first. */
+  private playableFunctions(): number[] {
+    return [TransformationAction.FUNC_ROTATE, TransformationAction.FUNC_SCALE].filter(
+      (fn) => this.getMultiClickConfig(fn) !== undefined,
+    );
+  }
+
   /**
    * Counts one double click. The stored number of double clicks, each less than 5 s after the
    * one before, switches the game mode on and draws the game.
    */
   tryCheckTransformation(): void {
-    if (!this.getMultiClickConfig(this.nextFunction)) {
+    const playable = this.playableFunctions();
+    if (playable.length === 0) {
       Log.warn('TransformationAction tryCheckTransformation error: no multiClickConfig');
       return;
     }
@@ -71,7 +79,9 @@ export class TransformationAction {
     this.doubleClickTime -= 1;
     if (this.doubleClickTime <= 0) {
       this.doubleClickTime = TransformationAction.storedClickTimes();
-      this.nextFunction = random() < 0.5 ? TransformationAction.FUNC_ROTATE : TransformationAction.FUNC_SCALE;
+      // A game without its row could never be played: the draw is among those that have one.
+      if (playable.length === 1) this.nextFunction = playable[0];
+      else this.nextFunction = random() < 0.5 ? TransformationAction.FUNC_ROTATE : TransformationAction.FUNC_SCALE;
       this.controller.model.pendantState.setTransformationState(true);
     }
     if (this.resetTaskId !== undefined) HandlerHelper.removeCallbacksAndMessagesByTaskId(this.resetTaskId);

@@ -280,16 +280,24 @@ describe('choosing and stopping', () => {
     assert.equal(game(c).getMultiClickConfig(TransformationAction.FUNC_SCALE), undefined);
   });
 
-  test('a drawn game without a row: taps do nothing until the mode is stopped', () => {
-    const b = start({ games: { 1: GAMES[1] }, clicks: 1 });
-    b.host.event('click_double_event', 'false');
-    game(b).nextFunction = TransformationAction.FUNC_ROTATE;
-    b.host.viewEvent('on_transformation_click');
-    assert.equal(game(b).animAction, undefined);
-    assert.deepEqual(b.host.callsTo('JsViewApi.setRotateAngle'), []);
-    assert.equal(b.host.transformation, true);
-    b.host.event('anim_show');
-    assert.equal(b.host.transformation, false);
+  test('only a game with a row is drawn; with no row the mode stays off', () => {
+    const cases: { name: string; games: Rows; draw: number; plays?: 'rotate' | 'scale' }[] = [
+      { name: 'scale only, a rotate draw', games: { 1: GAMES[1] }, draw: 0.1, plays: 'scale' },
+      { name: 'scale only, a scale draw', games: { 1: GAMES[1] }, draw: 0.9, plays: 'scale' },
+      { name: 'rotate only, a scale draw', games: { 2: GAMES[2] }, draw: 0.9, plays: 'rotate' },
+      { name: 'both, a rotate draw', games: GAMES, draw: 0.1, plays: 'rotate' },
+      { name: 'both, a scale draw', games: GAMES, draw: 0.9, plays: 'scale' },
+      { name: 'none', games: {}, draw: 0.1 },
+    ];
+    for (const c of cases) {
+      const b = start({ games: c.games, clicks: 1 });
+      Math.random = () => c.draw;
+      b.host.event('click_double_event', 'false');
+      b.host.viewEvent('on_transformation_click');
+      assert.equal(b.host.transformation === true, c.plays !== undefined, c.name);
+      assert.equal(b.host.callsTo('JsViewApi.setRotateAngle').length, c.plays === 'rotate' ? 1 : 0, c.name);
+      assert.equal(b.host.callsTo('JsViewApi.startScaling').length, c.plays === 'scale' ? 1 : 0, c.name);
+    }
   });
 
   test('an animation request from the host cancels a running game', () => {
