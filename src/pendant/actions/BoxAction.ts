@@ -123,20 +123,20 @@ export class BoxAction {
   /**
    * Shows one record: stamps a push bubble's show time, fills its placeholders, starts its
    * animation, hands it to the view by box type and starts its overlays. A record shown while
-   * the queue is empty becomes the queue's only record.
+   * the queue is empty becomes the queue's only record. Answers whether the view got a bubble.
    */
-  showBubbleByType(boxBean: BoxBean | null | undefined): void {
+  showBubbleByType(boxBean: BoxBean | null | undefined): boolean {
     if (!boxBean) {
       Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 boxBean null`);
-      return;
+      return false;
     }
     if (!hostNative().getIsActivate()) {
       Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 挂件未激活`);
-      return;
+      return false;
     }
     if (!hostView().viewsVisibility()) {
       Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 挂件隐藏中`);
-      return;
+      return false;
     }
     if (Number(boxBean.showId) > 0) {
       // Read back when the bubble closes, to tell how long it was seen.
@@ -149,12 +149,14 @@ export class BoxAction {
     boxBean.txt = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), boxBean.txt);
     if (holdsEmptyMark(boxBean.txt)) {
       Log.warn(`${BoxAction.TAG} showBubbleByType contains({ }) cancel show, txt=${boxBean.txt}`);
-      return;
+      return false;
     }
     this.showAnimationWithBubble(boxBean);
     const boxType = Number(boxBean.boxType);
+    let shown = true;
     switch (boxType) {
       case BoxAction.BOX_TXT_TYPE:
+        shown = TextUtils.isNotEmpty(boxBean.txt);
         this.showTextBubble(boxBean);
         break;
       case BoxAction.BOX_ONE_BTN_TYPE:
@@ -171,20 +173,22 @@ export class BoxAction {
           // Without the pendant's centre the stack cannot be placed: nothing is shown, and
           // the queue is not given a record whose close would never be reported.
           Log.error(`${BoxAction.TAG} showBubbleByType universal bubble not shown: ${errText(e)}`);
-          return;
+          return false;
         }
         this.showBubble(universal, BoxAction.BOX_UNIVERSAL_TYPE);
         break;
       }
       default:
         Log.error(`${BoxAction.TAG} showBubbleByType: unknown type=${boxBean.boxType}`);
+        shown = false;
     }
     if (this.boxBeanList.length === 0) this.boxBeanList.push(boxBean);
     if (hostNative().isForceGuideState()) {
       this.controller.pendantAction.animShowMgr.onForceGuideStateAnimAction();
-      return;
+      return shown;
     }
     this.checkShowOverlayWithBubble(boxBean);
+    return shown;
   }
 
   /**
@@ -413,10 +417,8 @@ export class BoxAction {
     const [due, wallpaperRunning] = promptMgr.actionPromptShow(hostView().isSatelliteMenuShowing());
     if (due) {
       const prompt = promptMgr.randomPrompt(wallpaperRunning);
-      if (prompt) {
-        promptMgr.doShowPrompt(prompt);
-        return;
-      }
+      // A hint the presenter refused goes on as if no prompt applied.
+      if (prompt && promptMgr.doShowPrompt(prompt)) return;
     }
     if (eventFlag === PendantEventKeys.USER_PRESENT || eventFlag === PendantEventKeys.SCREEN_ON_EVENT) {
       this.controller.doPhoneEventAction(InteractionEventType.UNLOCK);

@@ -28,8 +28,9 @@ export class PendantAction {
     this.animShowMgr.showAnim();
   }
 
-  showBubble(boxBean: BoxBean | null | undefined): void {
-    this.boxShowMgr.showBubbleByType(boxBean);
+  /** Answers whether the view got the bubble. */
+  showBubble(boxBean: BoxBean | null | undefined): boolean {
+    return this.boxShowMgr.showBubbleByType(boxBean);
   }
 
   /** A plain text bubble with that text. */

@@ -118,8 +118,11 @@ export class PromptActionMgr {
     return undefined;
   }
 
-  /** Shows the hint of a row and records it as shown, also when no bubble could be built. */
-  doShowPrompt(row: IniPrompt): void {
+  /**
+   * Shows the hint of a row; only a hint the view got is stamped, so a refused or unbuildable
+   * hint blocks nothing. Answers whether it was shown.
+   */
+  doShowPrompt(row: IniPrompt): boolean {
     const name = valueText(row.correlation);
     const newTxtId = configNumberOr0(row.newTxtId);
     const bean =
@@ -127,15 +130,19 @@ export class PromptActionMgr {
         ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
         : BoxBean.buildTextBoxBean(valueText(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
-    this.showBox(bean);
+    if (!this.showBox(bean)) {
+      Log.warn(`${TAG}doShowPrompt not shown: ${name}`);
+      return false;
+    }
     const now = System.currentTimeMillis();
     hostSp().setPromptTime(now);
     hostSp().setPromptCT(name, now);
+    return true;
   }
 
   /** The hint goes through the bubble presenter, whose gates apply. */
-  showBox(bean: BoxBean | undefined): void {
-    this.controller.pendantAction.showBubble(bean);
+  showBox(bean: BoxBean | undefined): boolean {
+    return this.controller.pendantAction.showBubble(bean);
   }
 
   /** Remembers an action the user has done, so that its hint is not offered again. */

@@ -85,6 +85,7 @@ describe('showing and recording', () => {
     const shown: (BoxBean | null | undefined)[] = [];
     b.controller.pendantAction.showBubble = (bean) => {
       shown.push(bean);
+      return bean !== undefined;
     };
     b.controller.promptMgr.doShowPrompt({ correlation: 'setWallpaper', qpStr: '设为壁纸吧' });
     assert.equal(shown.length, 1);
@@ -93,7 +94,7 @@ describe('showing and recording', () => {
     assert.equal(sp(b).get('prompt_ct_setWallpaper'), b.host.now());
   });
 
-  test('a hint with a dialogue id shows that dialogue; one without a stored dialogue shows nothing but still counts', () => {
+  test('a hint with a dialogue id shows that dialogue; one without a stored dialogue shows nothing and is not stamped', () => {
     const tables = roleTables();
     tables.IniDialogue = { 9001: { iD: 9001, res: 'Box_Gj_Qph', des1: '换上我当壁纸吧', des2: '', des3: '', emoticonTxt: '' } };
     current?.restore();
@@ -102,12 +103,14 @@ describe('showing and recording', () => {
     const shown: (BoxBean | null | undefined)[] = [];
     b.controller.pendantAction.showBubble = (bean) => {
       shown.push(bean);
+      return bean !== undefined;
     };
     b.controller.promptMgr.doShowPrompt({ correlation: 'setWallpaper', newTxtId: 9001, qpStr: 'not this' });
     b.controller.promptMgr.doShowPrompt({ correlation: 'dance', newTxtId: '9999', qpStr: 'not this either' });
     assert.deepEqual([shown[0]!.boxType, shown[0]!.txt, shown[0]!.popId], [5, '换上我当壁纸吧', 9001]);
     assert.equal(shown[1], undefined);
-    assert.equal(sp(b).get('prompt_ct_dance'), b.host.now());
+    assert.equal(sp(b).get('prompt_ct_setWallpaper'), b.host.now());
+    assert.equal(sp(b).get('prompt_ct_dance'), undefined);
   });
 
   test('a done action is appended once', () => {
@@ -121,12 +124,41 @@ describe('showing and recording', () => {
 
   test('an unlock with a prompt due shows it instead of asking the act plan', () => {
     const b = start({ 1: { correlation: 'jump', weight: 1, cdTime: 0, qpStr: '跳一下' } });
-    b.host.visible = false;
     b.host.event('box_check_show', 'USER_PRESENT');
     b.host.advance(500);
-    assert.equal(b.host.logsWith('showBubbleByType  不显示气泡 挂件隐藏中', 'warn').length, 1);
-    assert.equal(b.host.logsWith('INI_PHONE_EVENT').length, 0);
+    assert.deepEqual(b.host.callsTo('JsViewApi.showBubble').map((a) => JSON.parse(String(a[0])).msg), ['跳一下']);
+    assert.equal(b.host.logsWith('PendantController#onEvent INI_PHONE_EVENT: 1').length, 0);
     assert.equal(b.host.callsTo('Native.notifyAllAbsClock').length, 0);
+    assert.equal(sp(b).get('prompt_time'), b.host.now());
     assert.equal(sp(b).get('prompt_ct_jump'), b.host.now());
+  });
+
+  test('a prompt the presenter does not show stamps nothing: the act check and clock notices follow, the next unlock may prompt', () => {
+    const cases: { name: string; row: Record<string, unknown>; hide?: boolean }[] = [
+      { name: 'the view is hidden', row: { qpStr: '跳一下' }, hide: true },
+      { name: 'a dialogue id without a dialogue', row: { newTxtId: 9999, qpStr: 'not this' } },
+      { name: 'a placeholder without a value', row: { qpStr: '{ }' } },
+    ];
+    for (const c of cases) {
+      const b = start({ 1: { correlation: 'jump', weight: 1, cdTime: 3_600_000, ...c.row } });
+      if (c.hide) b.host.visible = false;
+      b.host.event('box_check_show', 'USER_PRESENT');
+      b.host.advance(500);
+      assert.deepEqual(b.host.callsTo('JsViewApi.showBubble'), [], c.name);
+      assert.equal(sp(b).get('prompt_time'), undefined, c.name);
+      assert.equal(sp(b).get('prompt_ct_jump'), undefined, c.name);
+      assert.equal(b.host.logsWith('PendantController#onEvent INI_PHONE_EVENT: 1').length, 1, `${c.name}: act check`);
+      assert.equal(b.host.callsTo('Native.notifyAllScreenClock').length, 1, c.name);
+      assert.equal(b.host.callsTo('Native.notifyAllAbsClock').length, 1, c.name);
+    }
+    // Once the view shows again, the very next unlock gets its hint.
+    const b = start({ 1: { correlation: 'jump', weight: 1, cdTime: 3_600_000, qpStr: '跳一下' } });
+    b.host.visible = false;
+    b.host.event('box_check_show', 'USER_PRESENT');
+    b.host.advance(10_000);
+    b.host.visible = true;
+    b.host.event('box_check_show', 'USER_PRESENT');
+    b.host.advance(500);
+    assert.deepEqual(b.host.callsTo('JsViewApi.showBubble').map((a) => JSON.parse(String(a[0])).msg), ['跳一下']);
   });
 });

@@ -50,7 +50,7 @@ describe('special bubbles', () => {
   test('the controller shows the looked-up record; -1 asks for none', () => {
     const { host, controller } = start({ roleFile: role() });
     const shown: unknown[] = [];
-    controller.pendantAction.showBubble = (b) => void shown.push(b);
+    controller.pendantAction.showBubble = (b) => (shown.push(b), true);
     host.clearRecords();
     controller.showSpecialBubble(-1);
     assert.deepEqual(shown, []);
