@@ -544,6 +544,12 @@ describe('plans and clocks', () => {
     run.b.host.deliver('invokeNativeCallback', renewed[0], undefined);
     assert.deepEqual(run.take(), [504]);
     assert.equal(run.b.host.clocks.length, 1, 'the host keeps one clock per event id and status');
+    // A new start replaces the controller and its plans the same way.
+    run.b.host.start(0, 7);
+    const restarted = run.b.host.clocks.map((c) => c.cbId);
+    assert.notDeepEqual(restarted, renewed);
+    run.b.host.deliver('invokeNativeCallback', renewed[0], undefined);
+    assert.equal(run.b.host.logsWith(`NativeCallbackHolder#call cbId = ${renewed[0]} not found`, 'error').length, 1);
   });
 
   test('a screen-on tick tests the screen-on acts; on low power or in no-disturb status a tick does nothing', () => {
