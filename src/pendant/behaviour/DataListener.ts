@@ -396,7 +396,10 @@ export class DataListener {
       }
       case DataType.POWER: {
         const pct = this.mBatteryChargeInfo?.batteryPct;
-        return typeof pct === 'number' && Number.isFinite(pct) ? `${Math.floor(pct * 100)}%` : '';
+        if (typeof pct !== 'number' || !Number.isFinite(pct)) return '';
+        // 0.29 × 100 is 28.999999999999996: drop the representation error before the floor,
+        // so the text matches the phone's own percentage.
+        return `${Math.floor(Number((pct * 100).toPrecision(12)))}%`;
       }
       case DataType.CHARGETYPE: {
         const info = this.mBatteryChargeInfo;

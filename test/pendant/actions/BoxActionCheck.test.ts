@@ -77,6 +77,25 @@ describe('bubble checks', () => {
     assert.equal(clocksNotified(b), 0);
   });
 
+  test('a battery placeholder shows the percentage the phone shows', () => {
+    const cases: [number, string][] = [
+      [0.29, '电量29%'],
+      [0.57, '电量57%'],
+      [0.379, '电量37%'],
+      [1, '电量100%'],
+    ];
+    for (const [fraction, expected] of cases) {
+      const tables = roleTables();
+      tables.IniRoleStateQp = { [`${ROLE}&13`]: { qpTxt: '电量[102]', qpBg: 'bg' } };
+      const { b } = start({ roleFile: tables, battery: { fraction } });
+      b.controller.model.pendantStateMgr.setPendantState(PendantStateMgr.UPGRADE_STATE, true);
+      b.host.event('box_check_show', 'USER_PRESENT');
+      b.host.advance(500);
+      const shownTexts = b.host.callsTo('JsViewApi.showBubble').map((c) => (JSON.parse(c[0] as string) as { msg: string }).msg);
+      assert.deepEqual(shownTexts, [expected], String(fraction));
+    }
+  });
+
   test('"box_clear_list" drops the waiting segments and keeps the bubble queue', () => {
     const { b } = start();
     const box = b.controller.pendantAction.boxShowMgr;

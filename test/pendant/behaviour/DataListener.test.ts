@@ -360,7 +360,7 @@ describe('placeholder values', () => {
     current = b;
     const cases: [number, string | undefined][] = [
       [101, '9:5'],
-      [102, '28%'], // 0.29 × 100 is 28.999999999999996
+      [102, '29%'], // 0.29 × 100 is 28.999999999999996 in binary
       [103, '快充'],
       [104, '0'],
       [201, '4'],
