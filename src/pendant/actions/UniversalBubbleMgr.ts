@@ -1,5 +1,6 @@
 import { hostNative, hostView, OverlayParams } from '../../host/pendant';
 import { PendantDockingState } from '../model/PendantDockingState';
+import { ResManager } from '../model/ResManager';
 import { Log } from '../runtime/Log';
 import type { BoxBean, UniversalItem } from './BoxBean';
 import { BubbleParams } from './BubbleParams';
@@ -13,7 +14,8 @@ const SHORT_TEXT_HEIGHT_DP = 16;
 const LONG_TEXT_HEIGHT_DP = 32;
 /** Texts up to this many 16-bit units fit one line. */
 const SHORT_TEXT_MAX_LENGTH = 9;
-const IMAGE_FILE_PATH = '/sdcard/Android/data/com.quorvant.talmoor/files/public/res/Box_Blue_Qph03.png';
+/** Background of every item, in the public picture directory the host gives. */
+const IMAGE_FILE_NAME = 'Box_Blue_Qph03.png';
 
 const TAG = 'UniversalBubbleMgr ';
 
@@ -121,7 +123,7 @@ export class UniversalBubbleMgr {
       const shift = center.x + params.width / 2;
       params.translationX = leftHalf ? -shift : shift;
       params.translationY = 0;
-      params.imageFilePath = IMAGE_FILE_PATH;
+      params.imageFilePath = `${ResManager.publicResImgPath}${IMAGE_FILE_NAME}`;
     }
     Log.log(`${TAG}calculateBubbleViewPositions container=${JSON.stringify(container)}`);
     return container;

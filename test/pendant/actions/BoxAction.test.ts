@@ -136,6 +136,18 @@ describe('showing a record', () => {
     assert.equal(b.host.logsWith('setPlayChain 链路为空 getPlanDataID ： undefined', 'warn').length, 1);
   });
 
+  test('the universal items\' picture lies in the public picture directory of the host\'s files directory', () => {
+    for (const dir of ['/sdcard/Android/data/com.quorvant.talmoor/files', '/data/user/0/other.app/files']) {
+      const b = start({ storageDir: dir });
+      b.host.event('PENDANT_SHOW_UNIVERSAL_BUBBLE');
+      const [[, type, json]] = shown(b);
+      assert.equal(type, 6, dir);
+      const paths = (json.bubbleParamsList as Record<string, unknown>[]).map((p) => p.imageFilePath);
+      assert.ok(paths.length > 0, dir);
+      assert.deepEqual(new Set(paths), new Set([`${dir}/public/res/Box_Blue_Qph03.png`]), dir);
+    }
+  });
+
   test('records that show nothing: an unknown box type still enters the queue; an unplaceable universal bubble does not', () => {
     const b = start();
     const unknown = push({ style: 0 });

@@ -8,7 +8,6 @@ import { DISPLAY } from '../../../src/sim/SimDevice';
 // The simulated display: 1080 px wide, 3 px per dp; the pendant view is 300 px square.
 const px = (dp: number) => dp * DISPLAY.density;
 const VIEW = 300;
-const IMAGE = '/sdcard/Android/data/com.quorvant.talmoor/files/public/res/Box_Blue_Qph03.png';
 
 let host: SimPendantHost;
 let restore: () => void;
@@ -69,7 +68,7 @@ describe('building the stack', () => {
         [3, '看看窗外', 'bg_3', 8, px(136), px(40), px(16), 0, px(96)],
       ],
     );
-    assert.ok(u.bubbleParamsList.every((p) => p.imageFilePath === IMAGE && p.translationY === 0));
+    assert.ok(u.bubbleParamsList.every((p) => p.translationY === 0));
   });
 
   test('the JSON the view receives', () => {
