@@ -24,6 +24,15 @@ function positiveId(v: unknown): number | undefined {
   return n > 0 ? n : undefined;
 }
 
+/** Whether a state text "<state>_<ms>" names the active state 0 (not 10 or 110). */
+function isActiveState(entry: unknown): boolean {
+  if (typeof entry !== 'string') return false;
+  const sep = entry.indexOf('_');
+  if (sep < 0) return false;
+  const state = entry.substring(0, sep);
+  return /^\s*[-+]?\d+\s*$/.test(state) && parseInt(state, 10) === 0;
+}
+
 /**
  * A stored map: a non-empty text replaces the map in memory; a JSON null, anything that is
  * not a record, or a text that is not JSON gives an empty one; an empty text leaves the map
@@ -113,7 +122,7 @@ export class PushConfigCenter {
           this.planDataStateMap[id] = `${row.planState}_${now}`;
           changed = true;
         }
-        if (this.playChainMap[id] === undefined && String(this.planDataStateMap[id]).includes('0_')) {
+        if (this.playChainMap[id] === undefined && isActiveState(this.planDataStateMap[id])) {
           this.playChainMap[id] = `${id}_0`;
           changed = true;
         }

@@ -31,9 +31,41 @@ describe('public push plans at start-up', () => {
     assert.equal(center.planDataBeanList.length, 3);
     assert.ok(center.pushDataListener, 'the condition evaluator exists once plans were found');
     assert.deepEqual(stored(b, 'planDataStateMap'), { 100: `0_${now}`, 101: `1_${now}`, 110: `10_${now}` });
-    // "0_" also matches a state whose last digit is 0.
-    assert.deepEqual(stored(b, 'playChainMap'), { 100: '100_0', 110: '110_0' });
+    assert.deepEqual(stored(b, 'playChainMap'), { 100: '100_0' });
     assert.equal(center.hasConfigData(), true);
+  });
+
+  test('an expired plan\'s tracking record names an activation only for a plan active from its first load', () => {
+    const over = '2,2026-06-01 00:00:00,2026-06-10 00:00:00';
+    const row = (id: number, planState: number) => ({
+      planDataID: id, planState, validityType: over, performIds: id, pastPushId: 0, triggerEvent: '1', supportState: '1,2',
+    });
+    const cases: [planState: number, chain: string | undefined][] = [
+      [0, '100_0'],
+      [10, undefined],
+      [110, undefined],
+      [1, undefined],
+    ];
+    for (const [planState, chain] of cases) {
+      current?.restore();
+      const b = (current = boot({
+        publicFile: {
+          IniPushPlanData: { 100: row(100, planState) },
+          IniPushBoxBean: { 1: { style: 1, msgStr: 'old', showId: 100, roleId: -1, index: 0 } },
+        },
+      }));
+      b.host.spineLoadFinished();
+      b.host.event('box_check_show', 'USER_PRESENT');
+      b.host.advance(500);
+      const records = b.host
+        .callsTo('Native.track')
+        .map((a) => JSON.parse(String(a[0])) as { eventId: string; data: { playChain?: string } })
+        .filter((r) => r.eventId === 'pendant_play_exceed');
+      assert.deepEqual(records.map((r) => r.data.playChain), chain === undefined ? [] : [chain], `state ${planState}`);
+      if (chain === undefined) {
+        assert.equal(b.host.logsWith('checkPlanData 链路为空退出上传埋点 getPlanDataID ： 100', 'warn').length, 1, `state ${planState}`);
+      }
+    }
   });
 
   test('a stored state is kept whatever the file now says; other plans stored stay too', () => {
@@ -48,7 +80,7 @@ describe('public push plans at start-up', () => {
     }));
     const now = b.host.now();
     assert.deepEqual(stored(b, 'planDataStateMap'), { 101: '0_5', 900: '1_7', 100: `0_${now}`, 110: `10_${now}` });
-    assert.deepEqual(stored(b, 'playChainMap'), { 101: '100_0-101_3', 100: '100_0', 110: '110_0' });
+    assert.deepEqual(stored(b, 'playChainMap'), { 101: '100_0-101_3', 100: '100_0' });
   });
 
   test('a stored state map of JSON null starts empty', () => {
@@ -62,7 +94,7 @@ describe('public push plans at start-up', () => {
     assert.equal(b.controller.model.config!.pushConfigCenter.planDataBeanList.length, 3);
     assert.equal(b.host.logsWith('PushConfigCenter_initData error e:', 'error').length, 0);
     assert.equal(b.host.logsWith('PushConfigCenter_ initPlayChainMap 创建新的 playChainMap', 'warn').length, 1);
-    assert.deepEqual(Object.keys(stored(b, 'playChainMap')!).sort(), ['100', '110']);
+    assert.deepEqual(Object.keys(stored(b, 'playChainMap')!).sort(), ['100']);
     assert.equal(b.host.callsTo('JsViewApi.initPendantView').length, 1);
   });
 
