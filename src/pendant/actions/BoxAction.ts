@@ -110,6 +110,8 @@ export class BoxAction {
   readonly checkBubbleActivateHandler = new Handler();
   readonly pingHandler = new Handler();
   boxShowedByClick = false;
+  /** The follow-up on screen, with what its closed record's close left to it. */
+  private followUpOnScreen: { source: number; continueQueue: boolean } | undefined;
 
   constructor(controller: PendantController) {
     this.controller = controller;
@@ -123,7 +125,8 @@ export class BoxAction {
   /**
    * Shows one record: stamps a push bubble's show time, fills its placeholders, starts its
    * animation, hands it to the view by box type and starts its overlays. A record shown while
-   * the queue is empty becomes the queue's only record. Answers whether the view got a bubble.
+   * the queue is empty becomes the queue's only record. Answers whether the view was given
+   * something to show, so a caller waiting for the close knows whether one will come.
    */
   showBubbleByType(boxBean: BoxBean | null | undefined): boolean {
     if (!boxBean) {
@@ -156,8 +159,7 @@ export class BoxAction {
     let shown = true;
     switch (boxType) {
       case BoxAction.BOX_TXT_TYPE:
-        shown = TextUtils.isNotEmpty(boxBean.txt);
-        this.showTextBubble(boxBean);
+        shown = this.showTextBubble(boxBean);
         break;
       case BoxAction.BOX_ONE_BTN_TYPE:
       case BoxAction.BOX_TWO_BTN_TYPE:
@@ -225,22 +227,26 @@ export class BoxAction {
     (record as { playChain?: string }).playChain = chain;
   }
 
-  /** A text bubble: its text is cut into segments, and the next segment shows at once. */
-  showTextBubble(boxBean: BoxBean): void {
+  /**
+   * A text bubble: its text is cut into segments, and the next segment shows at once. Answers
+   * whether a segment went to the view.
+   */
+  showTextBubble(boxBean: BoxBean): boolean {
     try {
       if (!hostNative().getIsActivate()) {
         Log.warn(`${BoxAction.TAG} showTextBubble Not Activate not show.`);
-        return;
+        return false;
       }
       if (TextUtils.isNotEmpty(boxBean.txt)) {
         this.createBubblesAndAddToMsgList(boxBean, boxBean.txt);
-        if (this.bubbleList.length > 0) this.showBubbleInList();
+        if (this.bubbleList.length > 0) return this.showBubbleView();
       } else {
         Log.error(`${BoxAction.TAG} showTextBubble: empty msg. boxBean=${JSON.stringify(boxBean)}`);
       }
     } catch (e) {
       hostErrors().dispatch(100, `${BoxAction.TAG} showTextBubble: ${errText(e)}`);
     }
+    return false;
   }
 
   showBubbleInList(): void {
@@ -260,28 +266,44 @@ export class BoxAction {
     }
   };
 
-  /** Shows the next segment, story lines first; it leaves the queue whether shown or not. */
-  showBubbleView(): void {
+  /**
+   * Shows the next segment, story lines first; it leaves the queue whether shown or not. A
+   * refused segment counts as shown for 0 ms: the one after it follows at once, so the rest
+   * of its text is not left to appear later in front of another bubble. Answers whether a
+   * segment went to the view.
+   */
+  showBubbleView(): boolean {
     try {
-      const bubble = this.findStoryBubbleOrDefault();
-      if (!bubble) {
-        Log.warn(`${BoxAction.TAG} showBubbleView: 无气泡.`);
-        return;
-      }
       const model = this.controller.model;
-      const msg = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), bubble.msg);
-      // Only one segment close is ever pending: a new segment cuts the one on screen short.
-      this.handler.removeCallbacksAndMessages();
-      try {
-        this.showBubbleWithMsg(bubble, msg);
-      } finally {
-        const at = this.bubbleList.indexOf(bubble);
-        if (at >= 0) this.bubbleList.splice(at, 1);
+      for (;;) {
+        const bubble = this.findStoryBubbleOrDefault();
+        if (!bubble) {
+          Log.warn(`${BoxAction.TAG} showBubbleView: 无气泡.`);
+          return false;
+        }
+        const msg = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), bubble.msg);
+        let shown = false;
+        try {
+          if (this.isShowableMsg(msg)) {
+            // Only one segment close is ever pending: a new segment cuts the one on screen short.
+            this.handler.removeCallbacksAndMessages();
+          }
+          shown = this.showBubbleWithMsg(bubble, msg);
+        } finally {
+          const at = this.bubbleList.indexOf(bubble);
+          if (at >= 0) this.bubbleList.splice(at, 1);
+        }
+        if (shown) return true;
       }
     } catch (e) {
       this.bubbleList = [];
       Log.error(`${BoxAction.TAG} showBubbleView bubbleList.clear() : e = ${errText(e)}`);
+      return false;
     }
+  }
+
+  private isShowableMsg(msg: string | null | undefined): msg is string {
+    return typeof msg === 'string' && !TextUtils.isEmpty(msg) && !msg.includes(BoxAction.EMPTY_JSON);
   }
 
   /** The first waiting story segment, else the first waiting segment. */
@@ -289,10 +311,10 @@ export class BoxAction {
     return this.bubbleList.find((b) => b.type === TextBubble.TYPE_STORY) ?? this.bubbleList[0];
   }
 
-  showBubbleWithMsg(bubble: TextBubble, msg: string | null | undefined): void {
-    if (typeof msg !== 'string' || TextUtils.isEmpty(msg) || msg.includes(BoxAction.EMPTY_JSON)) {
+  showBubbleWithMsg(bubble: TextBubble, msg: string | null | undefined): boolean {
+    if (!this.isShowableMsg(msg)) {
       Log.warn(`${BoxAction.TAG} showBubbleWithMsg contains({ }) cancel show, newMsg=${msg}`);
-      return;
+      return false;
     }
     bubble.msg = msg;
     if (TextUtils.isEmpty(bubble.bgImageResNamePrefix)) {
@@ -301,6 +323,7 @@ export class BoxAction {
     bubble.onCloseCbId = this.handler.sendEmptyMessageDelayed(BoxAction.MSG_CLOSE_BUBBLE, this.handleMessage, bubble.duration);
     this.showBubble(bubble, BoxAction.BOX_TXT_TYPE);
     this.initStateOnClose(bubble.dialogId);
+    return true;
   }
 
   /** Showing the card-expiry reminder spends its state. */
@@ -351,7 +374,28 @@ export class BoxAction {
       return;
     }
     this.boxBeanList = [...boxBeanList];
-    this.showBubbleByType(this.boxBeanList[0]);
+    // A follow-up still on screen belongs to the old queue: its close must not touch this one.
+    if (this.followUpOnScreen) this.followUpOnScreen.continueQueue = false;
+    this.showQueueHead();
+  }
+
+  /**
+   * Shows the first queued record. A refused record leaves the queue and the next is tried,
+   * so it is neither stuck at the head nor popped later by an unrelated close; when the gate
+   * refuses every record (not activated, view hidden) the queue is emptied.
+   */
+  private showQueueHead(): void {
+    while (this.boxBeanList.length > 0) {
+      const head = this.boxBeanList[0];
+      if (this.showBubbleByType(head)) return;
+      if (!hostNative().getIsActivate() || !hostView().viewsVisibility()) {
+        this.boxBeanList = [];
+        return;
+      }
+      const at = this.boxBeanList.indexOf(head);
+      if (at >= 0) this.boxBeanList.splice(at, 1);
+      else return;
+    }
   }
 
   /**
@@ -482,17 +526,24 @@ export class BoxAction {
     const animShowMgr = this.controller.pendantAction.animShowMgr;
     let followUpShown = false;
     let source = -1;
-    const first = this.boxBeanList[0];
-    if (first) {
+    // The queue goes on after this close; a follow-up's close goes on as its record's would have.
+    let continueQueue = showId > 0 && boxType !== BoxAction.BOX_UNIVERSAL_TYPE;
+    const followUpClosed = this.followUpOnScreen;
+    this.followUpOnScreen = undefined;
+    const first = followUpClosed ? undefined : this.boxBeanList[0];
+    if (followUpClosed) {
+      // The follow-up never entered the queue: its close takes no queued record with it.
+      source = followUpClosed.source;
+      continueQueue = followUpClosed.continueQueue;
+    } else if (first) {
       source = Number(first.fromConfigType);
       const closeToShowId = Number(first.closeToShowId);
       if (closeToShowId > 0 && first.isCanShowCloseTxt === true) {
-        // Shown while the closed record still leads the queue, so it does not enter the queue.
+        // Shown while the closed record still leads the queue, so it does not enter the queue;
+        // it is shown alone, and the next queued record waits for its close.
         const followUp = this.controller.model.getBoxBeanData(closeToShowId, source);
-        if (followUp) {
-          this.showBubbleByType(followUp);
-          followUpShown = true;
-        }
+        if (followUp) followUpShown = this.showBubbleByType(followUp);
+        if (followUpShown) this.followUpOnScreen = { source, continueQueue };
       }
       const at = this.boxBeanList.indexOf(first);
       if (at >= 0) this.boxBeanList.splice(at, 1);
@@ -501,21 +552,19 @@ export class BoxAction {
         if (overlayId(first.overlayTopResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.ROOF_SPINE);
         if (overlayId(first.overlayBottomResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.FLOOR_SPINE);
       }
-    } else {
-      animShowMgr.checkActivationBubbleCompleteAnim();
     }
+    if (!first) animShowMgr.checkActivationBubbleCompleteAnim();
     if (!followUpShown && !this.boxShowedByClick) animShowMgr.checkPlayGuideStateAnim();
     this.boxShowedByClick = false;
-    if (!(showId > 0)) {
+    if (showId > 0) {
+      this.checkBubbleActivatePushId(planId, showId, source);
+    } else {
       Log.log(`${BoxAction.TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
-      return;
     }
-    this.checkBubbleActivatePushId(planId, showId, source);
-    if (boxType === BoxAction.BOX_UNIVERSAL_TYPE) {
+    if (boxType === BoxAction.BOX_UNIVERSAL_TYPE && showId > 0) {
       Log.log(`${BoxAction.TAG} onCloseBox 万能气泡处理 showId=${showId}`);
-      return;
     }
-    if (this.boxBeanList.length > 0) this.showBubbleByType(this.boxBeanList[0]);
+    if (continueQueue && !followUpShown) this.showQueueHead();
   }
 
   /**

@@ -250,6 +250,15 @@ describe('text segments', () => {
     assert.ok(typeof json.onCloseCbId === 'number' && json.onCloseCbId > 0);
     assert.equal(states.getPendantState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE), false);
   });
+  test('a refused segment is skipped at once; the rest of its text follows, not in front of a later bubble', () => {
+    const b = start();
+    const t0 = b.host.now();
+    // The first "]" stands before the first "[", so the text as a whole keeps its placeholder.
+    b.host.event('PENDANT_SHOW_TEXT_BUBBLE', '早]安;走了[104]步;再见');
+    b.host.advance(10_000);
+    b.host.event('PENDANT_SHOW_TEXT_BUBBLE', '后来');
+    assert.deepEqual(shown(b, t0).map(([t, , json]) => [t, json.msg]), [[0, '早]安'], [3000, '再见'], [10_000, '后来']]);
+  });
 });
 
 describe('closing', () => {
@@ -314,6 +323,70 @@ describe('closing', () => {
       assert.equal(texts(b).includes('第二个'), next, name);
       assert.equal(box(b).boxBeanList.length, 1, name);
     }
+  });
+});
+
+describe('the queue of a bubble check', () => {
+  /** Plan 5 always due on unlock; its performance is the given rows, in this order. */
+  function checkFile(rows: Record<string, unknown>[], extra: Rows = {}): Tables {
+    const boxes: Rows = { ...extra };
+    rows.forEach((r, i) => (boxes[51 + i] = { style: 2, bgImg: 'bg', showTime: 4, showId: 5, roleId: -1, index: i, ...r }));
+    return {
+      IniPushPlanData: {
+        5: {
+          ...plan(5, 0), validityType: '1', supportModel: '', triggerEvent: '1', triggerType: 1, supportState: '1,2',
+          showTimesOnDay: 99, showTimesHistory: 99, triggerCt: 0, performIds: 5, priority: 1, randomWeight: 1,
+        },
+      },
+      IniPushBoxBean: boxes,
+      IniDataListen: { 1: { relationType: 1 } },
+    };
+  }
+  function unlock(b: Booted): void {
+    b.host.event('box_check_show', 'USER_PRESENT');
+    b.host.advance(500);
+  }
+
+  test('a refused record leaves the queue and the next one shows; the rest of the check follows', () => {
+    const b = start({ publicFile: checkFile([{ msgStr: '走了[104]步' }, { msgStr: '第二' }, { msgStr: '第三' }]) });
+    unlock(b);
+    assert.deepEqual(texts(b), ['第二']);
+    b.host.closeBubbleByUser();
+    assert.deepEqual(texts(b), ['第二', '第三']);
+    b.host.closeBubbleByUser();
+    assert.deepEqual(texts(b), ['第二', '第三']);
+    assert.deepEqual(box(b).boxBeanList, []);
+  });
+
+  test('a gate that refuses every record empties the queue: a later bubble is the queue\'s own', () => {
+    for (const gate of ['view hidden', 'not activated'] as const) {
+      const b = start({ publicFile: checkFile([{ msgStr: '第一' }, { msgStr: '第二' }]) });
+      if (gate === 'view hidden') b.host.visible = false;
+      else b.host.activated = false;
+      unlock(b);
+      assert.deepEqual(box(b).boxBeanList, [], gate);
+      b.host.visible = true;
+      b.host.activated = true;
+      // A bubble shown outside a check then leads the queue, so its close shows its follow-up.
+      b.host.event('prompt_dp_function', '[9104, 1]');
+      b.host.closeBubbleByUser();
+      assert.deepEqual(texts(b), ['去窝里看看吧', '好哒，等你回来'], gate);
+    }
+  });
+
+  test('a close with a follow-up shows the follow-up alone; the queue goes on when it closes', () => {
+    const b = start({
+      publicFile: checkFile([{ msgStr: '第一', closeToShowId: 59 }, { msgStr: '第二' }], { 59: { style: 2, msgStr: '后续', showTime: 4, showId: 9, roleId: -1, index: 0 } }),
+    });
+    unlock(b);
+    assert.deepEqual(texts(b), ['第一']);
+    b.host.closeBubbleByUser();
+    assert.deepEqual(texts(b), ['第一', '后续'], 'only the follow-up');
+    b.host.closeBubbleByUser();
+    assert.deepEqual(texts(b), ['第一', '后续', '第二'], 'the queue goes on after the follow-up');
+    b.host.closeBubbleByUser();
+    assert.equal(shown(b).length, 3);
+    assert.deepEqual(box(b).boxBeanList, []);
   });
 });
 

@@ -33,13 +33,12 @@ function clocksNotified(b: Booted): number {
 }
 
 describe('bubble checks', () => {
-  test('a status bubble becomes the queue and is shown; no act, no clocks', () => {
+  test('a status bubble goes to the presenter; a hidden view refuses it and leaves no queue; no act, no clocks', () => {
     const { b, acts } = start({ visible: false });
     b.controller.model.pendantStateMgr.setPendantState(PendantStateMgr.UPGRADE_STATE, true);
     b.host.event('box_check_show', 'USER_PRESENT');
     b.host.advance(500);
-    const queue = b.controller.pendantAction.boxShowMgr.boxBeanList;
-    assert.deepEqual(queue.map((q) => [q.picType, q.txt]), [[13, '有新版本']]);
+    assert.deepEqual(b.controller.pendantAction.boxShowMgr.boxBeanList, []);
     assert.equal(b.host.logsWith('showBubbleByType  不显示气泡 挂件隐藏中', 'warn').length, 1, 'the presenter was asked');
     assert.deepEqual(acts, []);
     assert.equal(clocksNotified(b), 0);
