@@ -25,6 +25,8 @@ export class AnimAction {
   private readonly controller: PendantController;
   /** True while the bubble that follows the activation animation is on screen. */
   isActivationCompleteBubble = false;
+  /** True from the start of the activation sequence until the view is told it has ended. */
+  private activationRunning = false;
   destroyed = false;
 
   constructor(controller: PendantController) {
@@ -228,9 +230,10 @@ export class AnimAction {
   showActivateIngRes(): void {
     const view = hostView();
     const code = view.getDockingState();
+    this.activationRunning = true;
     if (code !== PendantDockingState.NOT_DOCKING) {
       this.checkDockingState(code);
-      this.endActivationLater();
+      this.endActivationAtOnce();
       return;
     }
     if (!hostNative().checkCtaIsPassing()) Log.error('AnimAction_showActivateIngRes: cta not passing');
@@ -240,11 +243,11 @@ export class AnimAction {
     }
     try {
       // Without an activation animation the sequence ends here.
-      if (!this.playOnce(valueText(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationLater();
+      if (!this.playOnce(valueText(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationAtOnce();
     } catch (e) {
       // A play the host refused never completes, so nothing else would end the activation.
       Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
-      this.endActivationLater();
+      this.endActivationAtOnce();
     }
   }
 
@@ -262,10 +265,13 @@ export class AnimAction {
         return;
       }
       if (!box.animRes) this.showBaseRes();
-      this.pendantAction.showBubble(box);
-      bubbleShown = true;
       this.isActivationCompleteBubble = true;
+      bubbleShown = this.pendantAction.showBubble(box);
+      // A bubble the presenter refused (view hidden, a placeholder without value) never
+      // closes, so it ends here as if closed at once.
+      if (!bubbleShown) this.checkActivationBubbleCompleteAnim();
     } catch (e) {
+      this.isActivationCompleteBubble = false;
       Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
       // No bubble on screen means no close to end the activation later.
       if (!bubbleShown) this.endActivation();
@@ -273,21 +279,28 @@ export class AnimAction {
   }
 
   /**
-   * Tells the view the activation has ended. A drag release marks the activation running only
-   * after the sequence has started, so an ending inside that same host call would be overwritten;
-   * those endings are sent once the call has returned.
+   * An activation that ends inside the call that started it. A drag release marks the
+   * activation running only after the sequence has started, so it tells the view of this
+   * ending itself, after its own mark (`isActivationRunning`).
    */
-  private endActivationLater(): void {
-    this.controller.handler.sendEmptyMessageDelayed(0, () => this.endActivation(), 0);
+  private endActivationAtOnce(): void {
+    this.activationRunning = false;
   }
 
   private endActivation(): void {
+    this.activationRunning = false;
     hostView().setPendantIsActivating(false);
+  }
+
+  /** Whether the activation sequence started last is still going on. */
+  isActivationRunning(): boolean {
+    return this.activationRunning;
   }
 
   checkActivationBubbleCompleteAnim(): void {
     if (!this.isActivationCompleteBubble) return;
     this.isActivationCompleteBubble = false;
+    this.activationRunning = false;
     const view = hostView();
     view.setPendantIsActivating(false);
     if (hostNative().checkLowPower()) {

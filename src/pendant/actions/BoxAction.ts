@@ -553,7 +553,9 @@ export class BoxAction {
         if (overlayId(first.overlayBottomResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.FLOOR_SPINE);
       }
     }
-    if (!first) animShowMgr.checkActivationBubbleCompleteAnim();
+    // The activation bubble sits in the queue while it shows, so its close is the one that
+    // leaves the queue empty with nothing else on screen.
+    if (!followUpShown && this.boxBeanList.length === 0) animShowMgr.checkActivationBubbleCompleteAnim();
     if (!followUpShown && !this.boxShowedByClick) animShowMgr.checkPlayGuideStateAnim();
     this.boxShowedByClick = false;
     if (showId > 0) {

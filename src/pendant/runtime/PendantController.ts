@@ -549,6 +549,9 @@ export class PendantController {
           this.pendantAction.clickActionMgr.activatePendant();
           hostView().setPendantIsActivating(true);
           hostView().initTouchLayoutOffset();
+          // Docked, or no activation animation: the sequence is over already, and the flag
+          // must be right before the view's position check arrives.
+          if (!this.pendantAction.animShowMgr.isActivationRunning()) hostView().setPendantIsActivating(false);
         }
         return;
       case PendantViewEventId.CANCEL:

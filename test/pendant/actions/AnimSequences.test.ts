@@ -192,11 +192,28 @@ describe('activation', () => {
     assert.deepEqual(f.host.callsTo('JsViewApi.checkActivationBeforeDockingState').at(-1), [false]);
   });
 
-  // A drag release starts the sequence and only then marks the activation running, in the same
-  // host call; every ending must still leave the view told that it has ended.
+  // Endings inside the starting call are told to the view by the drag release itself, after its
+  // own mark (see the view-event tests); the manager only reports that the sequence is over.
+  it('an activation over at once is reported over and sends nothing itself', () => {
+    const cases: [string, AnimFixtureOptions][] = [
+      ['the view is docked', { docking: DOCKING.RIGHT }],
+      ['there is no activation animation', { row: { activatIngRes: '' } }],
+    ];
+    for (const [name, o] of cases) {
+      const f = setup(o);
+      f.anim.showActivateIngRes();
+      assert.equal(f.anim.isActivationRunning(), false, name);
+      f.host.advance(1000);
+      assert.deepEqual(activating(f), [], name);
+      f.restore();
+    }
+    const running = setup();
+    running.anim.showActivateIngRes();
+    assert.equal(running.anim.isActivationRunning(), true, 'the animation plays');
+  });
+
+  // Later endings tell the view themselves, after the release's mark.
   const endings: [string, AnimFixtureOptions, boolean][] = [
-    ['the view is docked', { docking: DOCKING.RIGHT }, false],
-    ['there is no activation animation', { row: { activatIngRes: '' } }, false],
     ['there is no activation dialogue', { dialogues: {} }, false],
     ['the activation dialogue has no text', { dialogues: { 501: { iD: 501, res: 'Box_Bg', emoticonTxt: '  ', des1: '' } } }, false],
     ['showing the activation bubble fails', { showBubbleFails: true }, false],
@@ -225,11 +242,8 @@ describe('activation', () => {
       throw new Error('no skeleton');
     };
     assert.doesNotThrow(() => f.anim.showActivateIngRes());
-    f.host.globals.JsViewApi.setPendantIsActivating(true);
-    f.host.advance(1000);
     assert.equal(f.host.logsWith('AnimAction_showActivateIngRes:Error: no skeleton', 'error').length, 1);
-    assert.equal(f.host.activating, false);
-    assert.deepEqual(activating(f), [true, false]);
+    assert.equal(f.anim.isActivationRunning(), false);
   });
 
   it('docked: the edge animation and nothing else', () => {

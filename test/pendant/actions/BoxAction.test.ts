@@ -292,7 +292,7 @@ describe('closing', () => {
       before(b);
       b.host.closeBubbleByUser(2);
       assert.equal(shown(b).length, 1, name);
-      assert.deepEqual(seen, ['close 1', 'guide anim'], name);
+      assert.deepEqual(seen, ['close 1', 'activation anim', 'guide anim'], name);
       assert.deepEqual(box(b).boxBeanList, [], name);
     }
   });

@@ -122,6 +122,7 @@ export function animFixture(o: AnimFixtureOptions = {}): AnimFixture {
     showBubble: (b: BoxBean) => {
       if (o.showBubbleFails) throw new Error('bubble refused');
       f.bubbles.push(b);
+      return true;
     },
     closeBubble: (t: number) => f.closed.push(t),
     playOverlayAnim: () => {

@@ -5,13 +5,21 @@ import type { IniStoryContent } from '../../../src/pendant/model/IniTypes';
 import { PendantState } from '../../../src/pendant/model/PendantState';
 import { onDoubleClickPlayAnimEvent } from '../../../src/pendant/runtime/PendantController';
 import { DOCKING } from '../../../src/sim/SimPendantHost';
-import { bootLoaded, type Booted } from '../startupFixture';
+import { bootLoaded, pendantRow, ROLE, roleTables, type Booted, type Tables } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
   current?.restore();
   current = undefined;
 });
+
+/** A role with an activation sequence whose bubble says `text`. */
+function activationRole(row: Record<string, unknown>, text = '醒啦'): Tables {
+  const tables = roleTables();
+  tables.IniPendant = { [ROLE]: pendantRow({ activatIngTxt: 501, ...row }) };
+  tables.IniDialogue = { 501: { iD: 501, res: 'Box_Bg', emoticonTxt: text } };
+  return tables;
+}
 
 function start(o: Parameters<typeof bootLoaded>[0] = {}): Booted {
   current?.restore();
@@ -39,7 +47,8 @@ describe('drag and release', () => {
     assert.deepEqual(host.callsTo('Native.setIsActivate'), [[true]]);
     assert.equal(host.callsTo('JsViewApi.removeGuideView').length, 1);
     assert.equal(host.callsTo('JsViewApi.initTouchLayoutOffset').length, 1);
-    assert.equal(host.activating, true, 'the view is told activation is running');
+    // This role has no activation animation: running, and over within the same release.
+    assert.deepEqual(host.callsTo('JsViewApi.setPendantIsActivating'), [[true], [false]]);
     const tracked = host.callsTo('Native.track').map((a) => JSON.parse(a[0] as string).data.typeId);
     assert.deepEqual(tracked, [0]);
 
@@ -49,6 +58,53 @@ describe('drag and release', () => {
     assert.equal(host.callsTo('Native.setIsActivate').length, 1, 'not activated again');
     // The drag is recorded once as a done action for the prompts.
     assert.equal(host.device.configSp.get('prompt'), '|move');
+  });
+
+  test('an activation over at the release leaves the flag off when the release returns', () => {
+    const cases: [string, Parameters<typeof bootLoaded>[0]][] = [
+      ['docked at the release', { docking: DOCKING.RIGHT, roleFile: activationRole({ activatIngRes: 'wake' }) }],
+      ['no activation animation', { roleFile: activationRole({ activatIngRes: '' }) }],
+    ];
+    for (const [name, o] of cases) {
+      const { host } = start({ activated: false, ...o });
+      host.viewEvent('drag_start');
+      host.clearRecords();
+      host.viewEvent('action_up');
+      assert.deepEqual(host.callsTo('JsViewApi.setPendantIsActivating'), [[true], [false]], name);
+      assert.equal(host.activating, false, name);
+      host.viewEvent('check_position_and_send_event');
+      assert.equal(host.callsTo('Native.setFrameValue').length, 1, `${name}: the position check re-evaluates`);
+    }
+  });
+
+  test('the activation ends however its bubble ends', () => {
+    type Ending = 'closed by the user' | 'closed by the program' | 'refused: view hidden' | 'refused: placeholder without value';
+    const cases: [Ending, string][] = [
+      ['closed by the user', '醒啦'],
+      ['closed by the program', '醒啦'],
+      ['refused: view hidden', '醒啦'],
+      ['refused: placeholder without value', '走了[104]步'],
+    ];
+    for (const [ending, text] of cases) {
+      const { host } = start({ activated: false, animDurations: { wake: 1000 }, roleFile: activationRole({ activatIngRes: 'wake' }, text) });
+      host.viewEvent('drag_start');
+      host.viewEvent('action_up');
+      assert.equal(host.activating, true, `${ending}: running after the release`);
+      if (ending === 'refused: view hidden') host.visible = false;
+      host.advance(1000);
+      const bubbleOnScreen = host.bubbles.length === 1;
+      assert.equal(bubbleOnScreen, !ending.startsWith('refused'), `${ending}: bubble on screen`);
+      if (bubbleOnScreen) assert.equal(host.activating, true, `${ending}: running while its bubble shows`);
+      if (ending === 'closed by the user') host.closeBubbleByUser();
+      if (ending === 'closed by the program') host.advance(3000);
+      assert.deepEqual(host.bubbles, [], ending);
+      assert.equal(host.activating, false, `${ending}: the activation has ended`);
+      assert.equal(host.callsTo('JsViewApi.checkActivationBeforeDockingState').length, 1, ending);
+      host.visible = true;
+      host.clearRecords();
+      host.viewEvent('check_position_and_send_event');
+      assert.equal(host.callsTo('Native.setFrameValue').length, 1, `${ending}: the position check re-evaluates`);
+    }
   });
 
   test('"cancel" ends the drag without a release', () => {
