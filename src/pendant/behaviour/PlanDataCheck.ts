@@ -125,7 +125,7 @@ export class PlanDataCheck {
   private passes(plan: IniPushPlanData, eventId: string | undefined): boolean {
     if (!this.checkPhoneModel(plan)) return false;
     if (!this.checkValidity(plan)) {
-      this.activateAndTrack(plan);
+      if (this.hasExpired(plan)) this.activateAndTrack(plan);
       return false;
     }
     return (
@@ -174,6 +174,16 @@ export class PlanDataCheck {
       default:
         return false;
     }
+  }
+
+  /**
+   * An invalid plan counts as expired, except a plan valid for a time after its activation
+   * that was never activated: its period has not even begun.
+   */
+  private hasExpired(plan: IniPushPlanData): boolean {
+    const validity = configText(plan.validityType, 'validityType');
+    if (validity.split(',')[0].trim() !== VALIDITY_AFTER_ACTIVATION) return true;
+    return this.checkActivated(plan);
   }
 
   private checkActivated(plan: IniPushPlanData): boolean {
@@ -282,7 +292,10 @@ export class PlanDataCheck {
    */
   private activateAndTrack(plan: IniPushPlanData): void {
     const id = planKey(plan);
-    if (PushConfigMmkv.getShowHistoryTimes(id) <= 0) {
+    const followUp = configNumber(plan.pastPushId);
+    // Once: activating again would restamp the follow-up and restart its own period at every check.
+    const followUpActive = followUp > 0 && parseState(this.configCenter.planDataStateMap[String(followUp)])?.state === 0;
+    if (PushConfigMmkv.getShowHistoryTimes(id) <= 0 && !followUpActive) {
       this.configCenter.activatePushId(plan.planDataID as number | string, 0, PushConfigCenter.ACTIVATE_PAST_RSP_TYPE);
     }
     if (configNumber(plan.pastPushId) > 0) return;

@@ -282,15 +282,50 @@ describe('performances', () => {
 describe('expired plans', () => {
   const over = '2,2026-06-01 00:00:00,2026-06-10 00:00:00';
 
-  test('a plan never shown activates its expiry follow-up at every check', () => {
+  test('a plan never shown activates its expiry follow-up once', () => {
     const b = withPlans(pushFile({ 1: plan(1, { validityType: over, pastPushId: 2 }), 2: plan(2, { planState: 1 }) }, { 11: box(1, -1, 0, 'old'), 12: box(2, -1, 0, 'new') }));
+    const t0 = b.host.now();
     assert.deepEqual(check(b).texts, ['new'], 'the follow-up is active at once');
     const chain = () => JSON.parse(String(store(b, 'playChainMap')))[2];
     assert.equal(chain(), '1_0-2_4');
     b.host.advance(60_000);
     check(b);
-    assert.equal(JSON.parse(String(store(b, 'planDataStateMap')))[2], `0_${b.host.now()}`);
+    assert.equal(JSON.parse(String(store(b, 'planDataStateMap')))[2], `0_${t0}`, 'not stamped again');
+    assert.equal(chain(), '1_0-2_4');
     assert.equal(b.host.callsTo('Native.track').length, 0, 'a plan with a follow-up sends no expiry record');
+  });
+
+  test('validity after activation: a plan never activated does not expire; an activated one expires once, its follow-up keeps its own period', () => {
+    const file = pushFile(
+      {
+        // Never activated: its period has not begun, so its follow-up 3 stays inactive.
+        1: plan(1, { planState: 1, validityType: '3,3600', pastPushId: 3 }),
+        // Active from its first load, with nothing to show: it runs out unseen after an hour.
+        2: plan(2, { validityType: '3,3600', pastPushId: 4 }),
+        3: plan(3, { planState: 1 }),
+        4: plan(4, { planState: 1, validityType: '3,3600' }),
+      },
+      { 13: box(3, -1, 0, 'three'), 14: box(4, -1, 0, 'four') },
+    );
+    const b = withPlans(file);
+    b.host.spineLoadFinished();
+    const unlock = (): string[] => {
+      b.host.clearRecords();
+      b.host.event('box_check_show', 'USER_PRESENT');
+      b.host.advance(500);
+      return b.host.callsTo('JsViewApi.showBubble').map((c) => String(JSON.parse(c[0] as string).msg));
+    };
+    assert.deepEqual(unlock(), []);
+    b.host.advance(3_600_000);
+    assert.deepEqual(unlock(), ['four'], 'plan 2 expired and activated plan 4');
+    const activatedAt = b.host.now();
+    b.host.advance(1_800_000);
+    assert.deepEqual(unlock(), ['four']);
+    b.host.advance(1_800_000);
+    assert.deepEqual(unlock(), [], "plan 4's hour is over");
+    const states = JSON.parse(String(store(b, 'planDataStateMap'))) as Record<string, string>;
+    assert.equal(states[4], `0_${activatedAt}`);
+    assert.match(states[3], /^1_/);
   });
 
   test('a plan shown before does not activate its follow-up', () => {
