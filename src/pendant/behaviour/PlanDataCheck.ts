@@ -9,7 +9,7 @@ import { ResManager } from '../model/ResManager';
 import { TrackParamUtil } from '../model/TrackParamUtil';
 import { UserData } from '../model/UserData';
 import { Utils } from '../model/Utils';
-import { Log } from '../runtime/Log';
+import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
 import { configNumber, configText, leadingInt } from './configValue';
@@ -103,7 +103,15 @@ export class PlanDataCheck {
       const ib = configNumber(b.planDataID);
       return ia < ib ? -1 : ia > ib ? 1 : 0;
     });
-    const candidates = plans.filter((plan) => this.passes(plan, eventId ?? undefined));
+    const candidates = plans.filter((plan) => {
+      try {
+        return this.passes(plan, eventId ?? undefined);
+      } catch (e) {
+        // One bad row must not silence every other plan, prompt and act of the check.
+        Log.error(`${TAG} checkPlanData skip planDataID=${plan.planDataID}: ${errText(e)}`);
+        return false;
+      }
+    });
     const plan = this.checkRandomWeight(this.topTier(candidates));
     let boxes: BoxBean[] | undefined;
     if (!plan) {

@@ -119,9 +119,23 @@ describe('plan filters', () => {
     });
   }
 
-  test('a plan field of another kind raises to the bubble check', () => {
-    const b = withPlans(pushFile({ 1: plan(1, { triggerEvent: { unlock: true } }) }, { 11: box(1, -1, 0, 'hello') }));
-    assert.throws(() => check(b), /triggerEvent is not a text/);
+  test('a plan row with a field of another kind is skipped with its id logged; the other plans still show', () => {
+    const bad: [string, Record<string, unknown>][] = [
+      ['trigger event', { triggerEvent: { unlock: true } }],
+      ['validity', { validityType: ['1'] }],
+      ['docking states', { supportState: { 1: true } }],
+    ];
+    for (const [name, fields] of bad) {
+      const b = withPlans(pushFile({ 1: plan(1, { priority: 9, ...fields }), 2: plan(2) }, { 11: box(1, -1, 0, 'bad'), 12: box(2, -1, 0, 'good') }));
+      b.host.spineLoadFinished();
+      b.host.event('box_check_show', 'USER_PRESENT');
+      b.host.advance(500);
+      const texts = b.host.callsTo('JsViewApi.showBubble').map((c) => JSON.parse(c[0] as string).msg);
+      assert.deepEqual(texts, ['good'], name);
+      assert.equal(b.host.logsWith('PlanDataCheck_ checkPlanData skip planDataID=1:', 'error').length, 1, name);
+      current?.restore();
+      current = undefined;
+    }
   });
 
   test('a missing condition row is logged', () => {
