@@ -72,17 +72,24 @@ export class HolidayConfigData {
    */
   getPushBoxBeanList(eventId: string | undefined): BoxBean[] {
     const results: CheckData<BoxBean[]>[] = [];
+    const checks = new Map<BoxBean[], PlanDataCheck>();
     for (const center of this.configCenterMap.values()) {
       if (!center.hasConfigData()) {
         Log.log(`HolidayConfigData getPushBoxBeanList configCenter ${center.configPath} no data`);
         continue;
       }
+      // Only the pack whose bubbles are shown spends its plan's cooldown and show counts;
+      // the others' plans stay as if this check had not asked them.
       const check = new PlanDataCheck(this.controller, center);
-      const list = check.getPushBox(eventId, BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE);
-      if (list && list.length > 0) results.push(new CheckData(list, check.planPriority, 0));
+      const list = check.getPushBox(eventId, BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE, true);
+      if (list && list.length > 0) {
+        results.push(new CheckData(list, check.planPriority, 0));
+        checks.set(list, check);
+      }
     }
     const chosen = CheckData.getCheckData(results);
     if (!chosen) return [];
+    checks.get(chosen.data)?.commitSelection();
     for (const bean of chosen.data) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
     return chosen.data;
   }

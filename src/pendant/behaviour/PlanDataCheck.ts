@@ -75,6 +75,8 @@ export class PlanDataCheck {
   readonly configCenter: PushConfigCenter;
   /** The plan drawn by the last `getPushBox`, if any. */
   planDataBean: IniPushPlanData | undefined = undefined;
+  /** A drawn plan with bubbles whose stamp and counts wait for `commitSelection`. */
+  private pendingPlan: IniPushPlanData | undefined = undefined;
 
   constructor(controller: PendantController | undefined, configCenter: PushConfigCenter) {
     this.controller = controller;
@@ -89,10 +91,12 @@ export class PlanDataCheck {
   /**
    * The bubbles of the plan chosen for a bubble-check event ("USER_PRESENT", "exit_app" or
    * none), each marked with the source `configType`; none when no plan qualifies or the drawn
-   * plan has no bubbles for the role.
+   * plan has no bubbles for the role. `deferred`: a drawn plan with bubbles is neither stamped
+   * nor counted until `commitSelection`, for a caller that may show another centre's bubbles.
    */
-  getPushBox(eventId: string | null | undefined, configType: number): BoxBean[] | undefined {
+  getPushBox(eventId: string | null | undefined, configType: number, deferred = false): BoxBean[] | undefined {
     this.planDataBean = undefined;
+    this.pendingPlan = undefined;
     const plans = this.configCenter.planDataBeanList;
     if (plans.length === 0) {
       Log.warn(`${TAG} checkPlanData 没有推送的数据 cancel`);
@@ -118,15 +122,30 @@ export class PlanDataCheck {
       Log.warn(`${TAG} checkPlanData 没有符合条件的推送方案`);
     } else {
       this.planDataBean = plan;
-      PushConfigMmkv.setStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${planKey(plan)}`, String(System.currentTimeMillis()));
       boxes = this.getPushBoxByRoleId(UserData.getRoleId(), plan);
       if (boxes && boxes.length > 0) {
-        this.setShowTimes(plan);
         for (const box of boxes) box.fromConfigType = configType;
+        this.pendingPlan = plan;
+        if (!deferred) this.commitSelection();
+      } else {
+        this.stamp(plan);
       }
     }
     this.setTestPageShow(plan, boxes);
     return boxes && boxes.length > 0 ? boxes : undefined;
+  }
+
+  /** Stamps and counts the plan drawn by a deferred `getPushBox`, once its bubbles are the ones shown. */
+  commitSelection(): void {
+    const plan = this.pendingPlan;
+    this.pendingPlan = undefined;
+    if (!plan) return;
+    this.stamp(plan);
+    this.setShowTimes(plan);
+  }
+
+  private stamp(plan: IniPushPlanData): void {
+    PushConfigMmkv.setStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${planKey(plan)}`, String(System.currentTimeMillis()));
   }
 
   /** The filters in order; the first that fails drops the plan. */

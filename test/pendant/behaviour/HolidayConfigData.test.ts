@@ -56,16 +56,35 @@ function withRandom<T>(r: number, f: () => T): T {
 }
 
 describe('holiday pack bubbles', () => {
-  test('the pack whose drawn plan has the highest priority wins; every pack ran its selection', () => {
+  test('the pack whose drawn plan has the highest priority wins; only its plan is stamped and counted', () => {
     const b = withPacks({ [A]: pack(301, 3, 'from a'), [B]: pack(302, 5, 'from b') });
     const packs = b.controller.model.holidayConfigData!;
     assert.equal(packs.hasConfigData(), true);
     const list = packs.getPushBoxBeanList('USER_PRESENT');
     assert.deepEqual(list.map((r) => [r.txt, r.fromConfigType, r.planId]), [['from b', 3, 302]]);
-    for (const id of [301, 302]) {
-      assert.equal(b.host.mmkvValue(PUSH_REPO, `planIdCt_${id}`), String(b.host.now()), `plan ${id} stamped`);
-      assert.equal(b.host.mmkvValue(PUSH_REPO, `showTimesHistory_${id}`), 1, `plan ${id} counted`);
+    assert.equal(b.host.mmkvValue(PUSH_REPO, 'planIdCt_302'), String(b.host.now()));
+    assert.equal(b.host.mmkvValue(PUSH_REPO, 'showTimesHistory_302'), 1);
+    assert.equal(b.host.mmkvValue(PUSH_REPO, 'planIdCt_301'), undefined, 'the losing plan keeps its cooldown');
+    assert.equal(b.host.mmkvValue(PUSH_REPO, 'showTimesHistory_301'), undefined, 'and its show counts');
+  });
+
+  test('a limited plan of a losing pack is not spent: it shows once the winner has run out', () => {
+    const limited = (id: number, priority: number, text: string) => {
+      const tables = pack(id, priority, text);
+      (tables.IniPushPlanData[id] as Record<string, unknown>).showTimesHistory = 1;
+      return tables;
+    };
+    const b = withPacks({ [A]: limited(301, 3, 'from a'), [B]: limited(302, 5, 'from b') });
+    b.host.spineLoadFinished();
+    const shownTexts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      b.host.clearRecords();
+      b.host.event('box_check_show', 'USER_PRESENT');
+      b.host.advance(500);
+      shownTexts.push(...b.host.callsTo('JsViewApi.showBubble').map((c) => String(JSON.parse(c[0] as string).msg)));
+      b.host.advance(60_000);
     }
+    assert.deepEqual(shownTexts, ['from b', 'from a']);
   });
 
   test('equal priorities: either pack, at random', () => {
