@@ -7,6 +7,7 @@ import { EventObject } from './EventObject';
 import { ExportedCallbackHolder } from './ExportedCallbackHolder';
 import { errText, Log } from './Log';
 import { ProcessEventID } from './ProcessEventID';
+import { reportStartFailure } from './startFailure';
 
 // The eleven functions the host calls. Every one but getVersionCode, destroyScene and
 // invokeCallback catches what fails inside and returns normally.
@@ -25,6 +26,7 @@ export function start(isPreview: boolean): void {
     Log.info(`start ok, systemInfo: ${hostNative().getSystemInfo()}`);
   } catch (e) {
     Log.error(`start:create scene error: ${errText(e)}`);
+    reportStartFailure(e);
   }
 }
 

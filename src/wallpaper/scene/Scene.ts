@@ -26,6 +26,7 @@ import { ChangeEffect } from './ChangeEffect';
 import { ChargeSceneObject } from './ChargeSceneObject';
 import { SceneObject } from './SceneObject';
 import { SceneRule } from './SceneRule';
+import { reportStartFailure } from '../runtime/startFailure';
 
 const LOCALE_CHANGED = 'android.intent.action.LOCALE_CHANGED';
 const RES_UPDATE_TIMEOUT_MS = 2000;
@@ -312,6 +313,7 @@ export class Scene {
       if (ResManager.init(UserData.getRoleId(), this.context)) this.initRoleAndScene();
     } catch (e) {
       Log.error(`reInit error ${errMessage(e)}，${errStack(e)}`);
+      reportStartFailure(e);
     }
   }
 
