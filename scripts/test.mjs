@@ -1,5 +1,6 @@
-// Runs every test file under test/ with node's own runner (node 20 takes no globs).
-import { readdirSync, statSync } from 'node:fs';
+// Runs the test files named on the command line (`npm test -- test/sim/cli.test.ts`), or every
+// test file under test/ when none is named (node 20 takes no globs).
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
@@ -13,7 +14,13 @@ function walk(dir) {
   return out;
 }
 
-const files = walk('test');
+const named = process.argv.slice(2);
+const missing = named.filter((p) => !existsSync(p));
+if (missing.length) {
+  console.error(`no such test file or folder: ${missing.join(', ')}`);
+  process.exit(2);
+}
+const files = named.length ? named.flatMap((p) => (statSync(p).isDirectory() ? walk(p) : [p])) : walk('test');
 if (files.length === 0) {
   console.error('no test files found');
   process.exit(1);
