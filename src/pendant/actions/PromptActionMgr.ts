@@ -130,6 +130,7 @@ export class PromptActionMgr {
         ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
         : BoxBean.buildTextBoxBean(valueText(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
+    Log.log(`${TAG}prompt bubble correlation=${name}, newTxtId=${newTxtId}`);
     if (!this.showBox(bean)) {
       Log.warn(`${TAG}doShowPrompt not shown: ${name}`);
       return false;

@@ -199,6 +199,7 @@ export class DialogueCheck {
       }
       return undefined;
     }
+    Log.log(`${DialogueCheck.TAG} status bubble statusType=${statusType}, dialogueID=${dialogueID}`);
     const priority = this.priority.getPriority(statusType);
     const bean = TextUtils.isEmpty(row.qpTxt)
       ? BoxBean.buildByData(BoxAction.BOX_PIC_TYPE, '', '', 0, dialogueID, priority, 0, String(row.qpPic ?? ''))

@@ -91,6 +91,7 @@ export class HolidayConfigData {
     if (!chosen) return [];
     checks.get(chosen.data)?.commitSelection();
     for (const bean of chosen.data) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
+    Log.log(`HolidayConfigData holiday pack bubbles planIds=${chosen.data.map((b) => b.planId).join(',')}`);
     return chosen.data;
   }
 
