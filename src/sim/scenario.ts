@@ -54,7 +54,7 @@ export interface HostState {
 
 export interface Scenario {
   description?: string;
-  /** local start time, "2026-06-15T09:00" (default: the clock's time) */
+  /** local start time, "2026-06-15T09:00", or a time of day "09:00" (default: the clock's time) */
   startAt?: string;
   /** run the clock until this time (default: one minute after the last step) */
   until?: At;
@@ -93,6 +93,60 @@ export const MACROS: Record<string, string> = {
   appScene: 'the app asks the wallpaper for a scene; args {"sceneId": n}',
 };
 
+/** Entry functions a "call" step may name, per program. */
+export const ENTRIES: Record<ProgramName, string[]> = {
+  pendant: ['start', 'onEvent', 'invokeNativeCallback', 'invokeHandlerCallback', 'onSatelliteSubMenuClick'],
+  wallpaper: [
+    'start', 'getVersionCode', 'onVideoKeyUpdated', 'changeRole', 'onEvent', 'destroy', 'onVisibleChange',
+    'onSurfaceChange', 'destroyScene', 'invokeCallback', 'invokeTimerCallback',
+  ],
+};
+
+/** The "args" each phone event takes, with the values it accepts (undefined: any of that type). */
+const MACRO_ARGS: Record<string, Record<string, { type: 'boolean' | 'number' | 'string'; values?: string[] }>> = {
+  backHome: { fromApp: { type: 'boolean' } },
+  doubleClick: { storyPlaying: { type: 'boolean' } },
+  drag: { to: { type: 'string', values: ['left', 'right', 'free'] } },
+  chargeStart: { quick: { type: 'boolean' } },
+  lowPower: { fraction: { type: 'number' } },
+  closeBubble: { boxType: { type: 'number' } },
+  menuButton: { actionType: { type: 'number' }, jumpType: { type: 'number' } },
+  appScene: { sceneId: { type: 'number' } },
+};
+
+/** Keys a "set" step accepts. */
+export const STATE_KEYS: (keyof HostState)[] = [
+  'battery', 'charging', 'lowPower', 'chargeSpeed', 'screenOn', 'locked', 'docking', 'activated', 'forceGuide',
+  'shouldCancelForceGuide', 'pendantStatus', 'visible', 'wallpaperRunning', 'language', 'noDisturbOff', 'videoKey',
+  'holidayDirs',
+];
+
+/** A local clock time "HH:MM", "HH:MM:SS" or "HH:MM:SS.mmm" as ms after midnight; undefined when it is not one. */
+function clockMs(s: string, what: string): number | undefined {
+  const m = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/.exec(s);
+  if (!m) return undefined;
+  const [h, min, sec] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  if (h > 23 || min > 59 || sec > 59) throw new Error(`scenario: ${what} "${s}" is not a time of day (hours 0 to 23, minutes and seconds 0 to 59)`);
+  return ((h * 60 + min) * 60 + sec) * 1000 + Number((m[4] ?? '0').padEnd(3, '0'));
+}
+
+/**
+ * The scenario's start as epoch ms: "startAt" is a local date and time ("2026-06-15T09:00") or a
+ * time of day ("07:00") on the clock's current day; none keeps the clock's time.
+ */
+export function startTime(startAt: string | undefined, clockMsNow: number): number {
+  if (startAt === undefined) return clockMsNow;
+  const s = String(startAt).trim();
+  const day = clockMs(s, '"startAt"');
+  if (day !== undefined) {
+    const d = new Date(clockMsNow);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + day;
+  }
+  const t = /^\d{4}-\d{2}-\d{2}/.test(s) ? new Date(s).getTime() : NaN;
+  if (!Number.isFinite(t)) throw new Error(`scenario: cannot read "startAt": "${s}" (use "2026-06-15T09:00" or "09:00")`);
+  return t;
+}
+
 /** Virtual time of an "at" value, given the scenario's start and the previous step's time. */
 export function resolveAt(at: At | undefined, startMs: number, prevMs: number): number {
   if (at === undefined) return prevMs;
@@ -104,10 +158,10 @@ export function resolveAt(at: At | undefined, startMs: number, prevMs: number): 
     const unit = rel[2] ?? 'ms';
     return prevMs + n * (unit === 'h' ? 3_600_000 : unit === 'm' ? 60_000 : unit === 's' ? 1000 : 1);
   }
-  const clock = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/.exec(s);
-  if (clock) {
+  const day = clockMs(s, 'the time');
+  if (day !== undefined) {
     const d = new Date(startMs);
-    let t = new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(clock[1]), Number(clock[2]), Number(clock[3] ?? 0), Number((clock[4] ?? '0').padEnd(3, '0'))).getTime();
+    let t = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + day;
     while (t < startMs) t += 86_400_000;
     return t;
   }
@@ -118,16 +172,64 @@ export function resolveAt(at: At | undefined, startMs: number, prevMs: number): 
 export function parseScenario(json: unknown): Scenario {
   const sc: Scenario = Array.isArray(json) ? { steps: json as Step[] } : (json as Scenario);
   if (!sc || !Array.isArray(sc.steps)) throw new Error('scenario: expected a list of steps or {"steps": [...]}');
+  startTime(sc.startAt, Date.now());
+  // every "at" is read once here, so that a bad time fails before anything runs
+  let prev = 0;
   for (const [i, st] of sc.steps.entries()) {
-    if (!st || typeof st !== 'object') throw new Error(`scenario: step ${i + 1} is not an object`);
+    const where = `scenario: step ${i + 1}`;
+    if (!st || typeof st !== 'object') throw new Error(`${where} is not an object`);
     const kinds = ['do', 'event', 'call', 'set', 'note'].filter((k) => (st as Record<string, unknown>)[k] !== undefined);
-    if (kinds.length !== 1) throw new Error(`scenario: step ${i + 1} needs exactly one of do, event, call, set, note`);
-    if (st.do && !MACROS[st.do]) throw new Error(`scenario: step ${i + 1}: unknown "do": "${st.do}" (known: ${Object.keys(MACROS).join(', ')})`);
-    if ((st.event !== undefined || st.call !== undefined) && st.program !== 'pendant' && st.program !== 'wallpaper') {
-      throw new Error(`scenario: step ${i + 1}: "program" must be "pendant" or "wallpaper"`);
+    if (kinds.length !== 1) throw new Error(`${where} needs exactly one of do, event, call, set, note`);
+    if (st.at !== undefined && typeof st.at !== 'number' && typeof st.at !== 'string') throw new Error(`${where}: "at" is a number or a text`);
+    try {
+      prev = resolveAt(st.at, 0, prev);
+    } catch (e) {
+      throw new Error(`${where}: ${(e as Error).message.replace(/^scenario: /, '')}`);
+    }
+    if (st.program !== undefined && st.program !== 'pendant' && st.program !== 'wallpaper') {
+      throw new Error(`${where}: "program" must be "pendant" or "wallpaper"`);
+    }
+    if (st.do !== undefined) {
+      if (!MACROS[st.do]) throw new Error(`${where}: unknown "do": "${st.do}" (known: ${Object.keys(MACROS).join(', ')})`);
+      checkMacroArgs(st.do, st.args, where);
+    }
+    if ((st.event !== undefined || st.call !== undefined) && st.program === undefined) {
+      throw new Error(`${where}: "program" must be "pendant" or "wallpaper"`);
+    }
+    if (st.call !== undefined && !ENTRIES[st.program!].includes(st.call)) {
+      throw new Error(`${where}: the ${st.program} has no entry function "${st.call}" (known: ${ENTRIES[st.program!].join(', ')})`);
+    }
+    if (st.call !== undefined && st.args !== undefined && !Array.isArray(st.args)) throw new Error(`${where}: "args" of a call is a list`);
+    if (st.set !== undefined) {
+      if (typeof st.set !== 'object' || st.set === null || Array.isArray(st.set)) throw new Error(`${where}: "set" is an object`);
+      const unknown = Object.keys(st.set).filter((k) => !(STATE_KEYS as string[]).includes(k));
+      if (unknown.length) throw new Error(`${where}: "set" has no key ${unknown.map((k) => `"${k}"`).join(', ')} (known: ${STATE_KEYS.join(', ')})`);
+    }
+  }
+  if (sc.until !== undefined) {
+    try {
+      resolveAt(sc.until, 0, prev);
+    } catch (e) {
+      throw new Error(`scenario: "until": ${(e as Error).message.replace(/^scenario: /, '')}`);
     }
   }
   return sc;
+}
+
+function checkMacroArgs(macro: string, args: unknown, where: string): void {
+  if (args === undefined) return;
+  const known = MACRO_ARGS[macro] ?? {};
+  const names = Object.keys(known);
+  const accepted = names.length ? `"${macro}" takes ${names.map((n) => `"${n}"`).join(', ')}` : `"${macro}" takes no args`;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new Error(`${where}: "args" is an object; ${accepted}`);
+  for (const [k, v] of Object.entries(args)) {
+    const spec = known[k];
+    if (!spec) throw new Error(`${where}: unknown argument "${k}"; ${accepted}`);
+    if (typeof v !== spec.type || (spec.values && !spec.values.includes(String(v)))) {
+      const want = spec.values ? spec.values.map((x) => `"${x}"`).join(' or ') : `a ${spec.type}`;
+      throw new Error(`${where}: "${k}" of "${macro}" is ${want}, not ${JSON.stringify(v)}`);
+    }
+  }
 }
 
 function stepTitle(st: Step): string {
@@ -146,11 +248,7 @@ export function runScenario(sc: Scenario, h: ScenarioHosts): void {
   const host = h.pendant ?? h.wallpaper;
   if (!host) throw new Error('runScenario needs at least one host');
   const clock = host.clock;
-  if (sc.startAt) {
-    const t = new Date(sc.startAt).getTime();
-    if (!Number.isFinite(t)) throw new Error(`scenario: cannot read startAt "${sc.startAt}"`);
-    clock.setNow(t);
-  }
+  if (sc.startAt !== undefined) clock.setNow(startTime(sc.startAt, clock.now()));
   const startMs = clock.now();
   let prev = startMs;
   for (const st of sc.steps) {

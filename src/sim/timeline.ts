@@ -18,10 +18,17 @@ export function dayText(ms: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+let wholeRecords = false;
+
+/** --verbose: the describing lines print their records whole too. */
+export function setWholeRecords(on: boolean): void {
+  wholeRecords = on;
+}
+
 function short(v: unknown, max = 140): string {
   const s = typeof v === 'string' ? v : JSON.stringify(v);
   const one = (s ?? String(v)).replace(/\s+/g, ' ');
-  return one.length > max ? one.slice(0, max - 1) + '…' : one;
+  return one.length > max && !wholeRecords ? one.slice(0, max - 1) + '…' : one;
 }
 
 function file(p: unknown): string {
@@ -135,7 +142,7 @@ export function describePendantCall(c: HostCall): string | undefined {
     case 'Native.postInspectDataEvent':
       return `inspect report ${String(a[0])}`;
     case 'errorDispatcher.dispatch':
-      return `ERROR ${String(a[0])}: ${String(a[1])}`;
+      return `ERROR ${String(a[0])}: ${firstLine(a[1])}`;
     default:
       return undefined;
   }
@@ -199,20 +206,171 @@ export function describeWallpaperCall(c: HostCall): string | undefined {
     case 'Native.track':
       return `track ${trackText(a[0])}`;
     case 'errorDispatcher.dispatch':
-      return `ERROR ${String(a[0])}: ${String(a[1])}`;
+      return `ERROR ${String(a[0])}: ${firstLine(a[1])}`;
     default:
       return undefined;
   }
 }
 
-/** A call in full, for --verbose. */
-export function rawCall(c: HostCall): string {
-  const res = c.result !== undefined ? ` -> ${short(c.result, 80)}` : '';
-  const err = c.error ? ` !! ${c.error}` : '';
-  return `${c.name}(${c.args.map((x) => short(x, 80)).join(', ')})${res}${err}`;
+function firstLine(v: unknown): string {
+  return String(v).split('\n')[0].replace(/, stack:.*$/, '');
 }
 
-export function logLine(l: LogLine): string {
-  const first = l.text.split('\n')[0];
-  return `${l.level === 'error' ? 'ERROR' : l.level === 'warn' ? 'warn' : l.level} | ${first}`;
+function whole(v: unknown): string {
+  return typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v));
+}
+
+/** A call in full, for --verbose: nothing is cut. */
+export function rawCall(c: HostCall): string {
+  const res = c.result !== undefined ? ` -> ${whole(c.result)}` : '';
+  const err = c.error ? ` !! ${c.error}` : '';
+  return `${c.name}(${c.args.map(whole).join(', ')})${res}${err}`;
+}
+
+/** A console line; its first line only unless asked for whole (a stack is kept for --verbose). */
+export function logLine(l: LogLine, full = false): string {
+  const text = full ? l.text.replace(/\n/g, '\n                             ') : l.text.split('\n')[0];
+  return `${l.level === 'error' ? 'ERROR' : l.level === 'warn' ? 'warn' : l.level} | ${text}`;
+}
+
+// ---- why things happened ---------------------------------------------------------------------
+
+const SCENE_TYPES: Record<number, string> = { 0: 'NONE', 1: 'BASE', 2: 'FIRST_ENTER', 3: 'OPEN_SCREEN', 4: 'LOW_POWER', 5: 'CHARGE', 6: 'BIG_SHOW' };
+
+/** Console texts that mean "not now" rather than a fault, told in plain words. */
+const REFUSALS: [RegExp, (m: RegExpExecArray) => string][] = [
+  [/^initRoleAndScene video key not found/, () => 'waits for the host to hand over the video key before it shows a scene'],
+  [/^reinitSceneOnChangeRole video key not found/, () => 'waits for the new role\'s video key; the old scene stays'],
+  [/^Scene#onEvent isChanging:(\w+) ,isInit : (\w+)/, (m) => (m[1] === 'true' ? 'drops the event: a role change is under way' : 'drops the event: no scene has started yet')],
+  [/^PlanDataCheck_ checkPlanData 没有符合条件的推送方案/, () => 'no push plan qualifies now'],
+  [/^PendantController#onEvent INI_PHONE_EVENT error: on low power/, () => 'no act on phone events while the battery is low'],
+  [/^PendantController ignore multiple check event: (.*)/, (m) => `no bubble check for "${m[1]}": an unlock checked less than 3 s ago`],
+  [/^PendantController 解除强引导状态下，忽略气泡检查 (.*)/, (m) => `no bubble check for "${m[1]}" right after the guide was released`],
+  [/^ActPlan_ act (\d+) cooling down, (\d+) minutes left/, (m) => `act ${m[1]} is cooling down (${m[2]} more minutes)`],
+  [/^ActPlan_ act (\d+) authority (\d+) is off/, (m) => `act ${m[1]} is switched off (authority ${m[2]})`],
+  [/^ActPlan_ check\w+ mActList is empty, type=(.*)/, (m) => `no act listens to this (type ${m[1]})`],
+  [/^main#onEvent (?:pendantController|scene) not init/, () => 'drops the event: the program has not started'],
+];
+
+/** The plain-words reason for a console line, or undefined when it is not a known refusal. */
+export function refusalText(text: string): string | undefined {
+  for (const [re, say] of REFUSALS) {
+    const m = re.exec(text);
+    if (m) return say(m);
+  }
+  return undefined;
+}
+
+/**
+ * Follows one program's console and host calls and names, on the lines that need it, why a
+ * thing happened: the scene id and type of a scene load and the source of each bubble.
+ */
+export class Explainer {
+  private lastScene: { id: string; type: string } | undefined;
+  private lastAct: string | undefined;
+  private lastStory: string | undefined;
+  private lastPrompt: string | undefined;
+  private readonly holidayPlans = new Set<number>();
+  private readonly statusOfDialogue = new Map<number, string>();
+
+  /** Takes what a console line tells about sources; called for every line. */
+  noteLog(text: string): void {
+    let m: RegExpExecArray | null;
+    if ((m = /^Scene#loadScene sceneID=(-?\d+), sceneType=(-?\d+)/.exec(text))) {
+      this.lastScene = { id: m[1], type: SCENE_TYPES[Number(m[2])] ?? m[2] };
+    } else if ((m = /^ActPlan_ randomMsgObjectsNew chosen: (\{.*\})/.exec(text))) {
+      const d = parse(m[1]);
+      this.lastAct = d ? `act ${String(d.actId)}${d.dialogueID ? `, dialogue ${String(d.dialogueID)}` : ''}` : 'an act';
+    } else if ((m = /^JsonFileConfig#getData3 key=([^,]+),name=IniStoryContent/.exec(text))) {
+      this.lastStory = `story step ${m[1]}`;
+    } else if ((m = /^HolidayConfigData holiday pack bubbles planIds=(.*)/.exec(text))) {
+      for (const id of m[1].split(',')) this.holidayPlans.add(Number(id));
+    } else if ((m = /^DialogueCheck_ status bubble statusType=(-?\d+), dialogueID=(-?\d+)/.exec(text))) {
+      this.statusOfDialogue.set(Number(m[2]), m[1]);
+    } else if ((m = /^PromptActionMgr_showTransformationPrompt functionType : (\S+) isStart : (\w+)/.exec(text))) {
+      this.lastPrompt = `mini-game prompt (function ${m[1]}, ${m[2] === 'true' ? 'start' : 'end'})`;
+    } else if ((m = /^PromptActionMgr_prompt bubble correlation=(.*), newTxtId=(-?\d+)/.exec(text))) {
+      this.lastPrompt = `prompt "${m[1]}"${Number(m[2]) > 0 ? `, dialogue ${m[2]}` : ''}`;
+    }
+  }
+
+  /** A new step: what the previous one chose no longer explains what comes. */
+  newStep(): void {
+    this.lastAct = this.lastStory = this.lastPrompt = undefined;
+  }
+
+  /** The line for a host call with its reason added, or as it was. */
+  explain(c: HostCall, line: string): string {
+    if (c.name === 'Native.setSceneEmpty' && c.args[0] === false && this.lastScene) {
+      const s = this.lastScene;
+      this.lastScene = undefined;
+      return `scene ${s.id} (${s.type}) loaded`;
+    }
+    if (c.name === 'JsViewApi.showBubble') {
+      const src = this.bubbleSource(parse(c.args[0]));
+      return src ? `${line}  <- ${src}` : line;
+    }
+    return line;
+  }
+
+  private bubbleSource(d: Record<string, unknown> | undefined): string | undefined {
+    const planId = Number(d?.planId ?? 0);
+    const showId = Number(d?.showId ?? 0);
+    const dialogId = Number(d?.dialogId ?? 0);
+    if (this.lastPrompt) {
+      const p = this.lastPrompt;
+      this.lastPrompt = undefined;
+      return p;
+    }
+    if (planId > 0) return `${this.holidayPlans.has(planId) ? 'holiday pack plan' : 'push plan'} ${planId}, bubble ${showId}`;
+    if (this.lastAct) return this.lastAct;
+    if (this.lastStory) return this.lastStory;
+    if (dialogId > 0 && this.statusOfDialogue.has(dialogId)) return `status rule ${this.statusOfDialogue.get(dialogId)}, dialogue ${dialogId}`;
+    return undefined;
+  }
+}
+
+/**
+ * Prints lines, folding a line that repeats the one before (same program and text) into one
+ * line with its count, and counting every repeat of a console line across the whole run.
+ */
+export class Folder {
+  private pending: { t: number; who: string; text: string; n: number; lastT: number } | undefined;
+  private readonly seen = new Map<string, number>();
+
+  constructor(private readonly emit: (t: number, who: string, text: string) => void) {}
+
+  line(t: number, who: string, text: string): void {
+    const p = this.pending;
+    if (p && p.who === who && p.text === text) {
+      p.n++;
+      p.lastT = t;
+      return;
+    }
+    this.flush();
+    this.pending = { t, who, text, n: 1, lastT: t };
+  }
+
+  /** A console warning or error: shown the first time; later copies are only counted. */
+  once(t: number, who: string, text: string): void {
+    const key = `${who}\u0000${text}`;
+    const n = this.seen.get(key) ?? 0;
+    this.seen.set(key, n + 1);
+    if (n === 0) this.line(t, who, text);
+  }
+
+  flush(): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = undefined;
+    this.emit(p.t, p.who, p.n > 1 ? `${p.text}  (x${p.n}, the last at ${clockText(p.lastT)})` : p.text);
+  }
+
+  /** The console lines that came more than once, with their counts. */
+  repeats(): { who: string; text: string; n: number }[] {
+    return [...this.seen].filter(([, n]) => n > 1).map(([k, n]) => {
+      const [who, text] = k.split('\u0000');
+      return { who, text, n };
+    });
+  }
 }
