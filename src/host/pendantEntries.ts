@@ -1,0 +1,20 @@
+// The functions the pendant bundle defines as globals when it is evaluated; the host calls
+// them, one at a time. Published next to the bundle as dist/pendant.d.ts.
+
+/** The pendant's entry functions. */
+export interface PendantEntries {
+  /** Boots the pendant. The role comes from the host's "userappinfo"; `roleId` only names the bubble store. */
+  start(type: number, roleId: number): void;
+  /** One host event: an event text and its datum ("" when there is none). */
+  onEvent(eventFlag: string, json: string): void;
+  /**
+   * A one-shot callback id the pendant handed over, with its one argument: the animation name
+   * for an animation end, [show id, show time] for a bubble close, nothing for clock ticks and
+   * scale or rotate ends.
+   */
+  invokeNativeCallback(cbId: string, args?: unknown): void;
+  /** A delay the pendant asked for (`handlerHelperSendMessage`) has run out. */
+  invokeHandlerCallback(taskId: number): void;
+  /** The user pressed a satellite sub-button. */
+  onSatelliteSubMenuClick(actionType: number, jumpType: number): void;
+}
