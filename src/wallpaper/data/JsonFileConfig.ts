@@ -34,18 +34,22 @@ function orderTable(keys: unknown[], data: unknown[]): Map<string, IniRow> {
   for (let i = 0; i < n; i++) {
     const row = data[i];
     // A key whose data is not a row holds nothing: its look-up warns and finds nothing.
-    if (!isRecord(row)) continue;
-    const key = String(keys[i]);
-    if (inOrder && !rows.has(key)) {
-      if (isIndexKey(key)) {
-        const v = Number(key);
-        if (seenOther || v < lastIndex) inOrder = false;
-        lastIndex = v;
-      } else {
-        seenOther = true;
-      }
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
+    const k = keys[i];
+    const key = typeof k === 'string' ? k : String(k);
+    const size = rows.size;
+    rows.set(key, row as IniRow);
+    // only a key seen for the first time takes a place
+    if (!inOrder || rows.size === size) continue;
+    // a number key is a whole-number key exactly when it is a non-negative integer in range
+    const index = typeof k === 'number' ? Number.isInteger(k) && k >= 0 && k < MAX_INDEX_KEY : isIndexKey(key);
+    if (index) {
+      const v = typeof k === 'number' ? k : Number(key);
+      if (seenOther || v < lastIndex) inOrder = false;
+      lastIndex = v;
+    } else {
+      seenOther = true;
     }
-    rows.set(key, row);
   }
   if (inOrder) return rows;
   const indexKeys: { key: string; value: number }[] = [];
@@ -61,6 +65,27 @@ function orderTable(keys: unknown[], data: unknown[]): Map<string, IniRow> {
   return ordered;
 }
 
+/** A table as the file gives it; its map is built when the table is first read. */
+class TableSource {
+  private keys: unknown[] | undefined;
+  private list: unknown[] | undefined;
+  private built: Map<string, IniRow> | undefined;
+
+  constructor(keys: unknown[], list: unknown[]) {
+    this.keys = keys;
+    this.list = list;
+  }
+
+  rows(): Map<string, IniRow> {
+    if (!this.built) {
+      this.built = orderTable(this.keys as unknown[], this.list as unknown[]);
+      this.keys = undefined;
+      this.list = undefined;
+    }
+    return this.built;
+  }
+}
+
 type Grouping = { toNum: (v: unknown) => number; groups: Map<number, [string, IniRow][]> };
 
 // Groupings live as long as their table: a reload makes new tables, and the old groupings go with them.
@@ -70,7 +95,8 @@ const NO_ROWS: readonly [string, IniRow][] = [];
 
 /** Reader of the role's table-configuration file. Rows are handed out as stored, not copied. */
 export class JsonFileConfig {
-  data: Map<string, Map<string, IniRow>> = new Map();
+  /** Table name -> its table; most tables are only built when first read. */
+  data: Map<string, TableSource> = new Map();
 
   /**
    * The rows of a table whose field, read as a number by `toNum`, equals `value`, in table order
@@ -120,7 +146,7 @@ export class JsonFileConfig {
     if (!isRecord(parsed)) {
       throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, `config file is not a JSON object: ${path}`);
     }
-    const tables = new Map<string, Map<string, IniRow>>();
+    const tables = new Map<string, TableSource>();
     for (const name of Object.keys(parsed)) {
       const member = parsed[name];
       const keys = isRecord(member) ? member.key : undefined;
@@ -134,14 +160,14 @@ export class JsonFileConfig {
           `JsonFileConfig#wallpaper.json content error, keys size not equal with data, configClassNameProp: ${name},keys=${keys.length},data=${data.length}`,
         );
       }
-      tables.set(name, orderTable(keys, data));
+      tables.set(name, new TableSource(keys, data));
     }
     this.data = tables;
   }
 
   /** The whole table, in table order. A table the file lacks is a configuration error. */
   getDataMap<T = IniRow>(name: string): ConfigTable<T> {
-    const table = this.data.get(name);
+    const table = this.data.get(name)?.rows();
     if (!table) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, `对应配置不存在，配置=${name}`);
     return table as unknown as ConfigTable<T>;
   }
@@ -149,7 +175,7 @@ export class JsonFileConfig {
   /** One row: null when the table is missing, undefined when the row is. */
   getData<T = IniRow>(key: unknown, name: string): T | null | undefined {
     Log.info(`JsonFileConfig#getData key=${key},name=${name}`);
-    const table = this.data.get(name);
+    const table = this.data.get(name)?.rows();
     if (!table) {
       Log.warn(`JsonFileConfig#getData name对应配置dataMap不存在，name=${name}, key=${key}`);
       return null;
