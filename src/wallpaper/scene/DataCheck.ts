@@ -12,12 +12,26 @@ import { SceneDataListener } from './SceneDataListener';
 
 const BATTERY_REFRESH_MS = 1000;
 
+/** A row's conditions as parsed once, with the texts that gave none (their log line repeats). */
+interface ParsedRow {
+  conditions: readonly ConditionParam[];
+  malformed: readonly string[];
+}
+
 /** A limit of -1, or none at all, sets no limit. */
 function reached(count: number | undefined, limit: unknown): boolean {
   if (limit === undefined || limit === null) return false;
   const n = Number(limit);
   if (n === -1) return false;
   return (Number(count) || 0) >= n;
+}
+
+/** One condition text: undefined when empty, null when it lacks the ";". */
+function conditionOf(text: string | null | undefined): ConditionParam | null | undefined {
+  if (StringUtils.isEmpty(text)) return undefined;
+  const parts = String(text).split(';');
+  if (parts.length < 2) return null;
+  return new ConditionParam(parseInt(parts[0], 10), parts[1]);
 }
 
 /**
@@ -29,6 +43,8 @@ export class DataCheck {
   readonly jsonFileConfig: JsonFileConfig;
   readonly sceneDataListener = new SceneDataListener();
   refreshTime = 0;
+  // This checker lives as long as its loaded tables, so a row's texts are parsed once.
+  private readonly parsedRows = new Map<IniDataCheck, ParsedRow>();
 
   constructor(context: Context, jsonFileConfig: JsonFileConfig) {
     this.context = context;
@@ -70,11 +86,8 @@ export class DataCheck {
       this.sceneDataListener.refreshData();
       this.refreshTime = now;
     }
-    const conditions: ConditionParam[] = [];
-    for (const text of [row.checkParam1, row.checkParam2, row.checkParam3, row.checkParam4]) {
-      const c = this.parseParam(text);
-      if (c) conditions.push(c);
-    }
+    const { conditions, malformed } = this.parsedRow(row);
+    for (const text of malformed) Log.info(`DataCheck param less 2 : ${text}`);
     if (conditions.length === 0) return true;
 
     if (Number(row.relationType) === 1) {
@@ -93,15 +106,27 @@ export class DataCheck {
     return false;
   }
 
+  private parsedRow(row: IniDataCheck): ParsedRow {
+    let parsed = this.parsedRows.get(row);
+    if (!parsed) {
+      const conditions: ConditionParam[] = [];
+      const malformed: string[] = [];
+      for (const text of [row.checkParam1, row.checkParam2, row.checkParam3, row.checkParam4]) {
+        const c = conditionOf(text);
+        if (c) conditions.push(c);
+        else if (c === null) malformed.push(String(text));
+      }
+      parsed = { conditions, malformed };
+      this.parsedRows.set(row, parsed);
+    }
+    return parsed;
+  }
+
   /** "<type>;<param>"; parts after the second are ignored. */
   parseParam(text: string | null | undefined): ConditionParam | undefined {
-    if (StringUtils.isEmpty(text)) return undefined;
-    const parts = String(text).split(';');
-    if (parts.length < 2) {
-      Log.info(`DataCheck param less 2 : ${text}`);
-      return undefined;
-    }
-    return new ConditionParam(parseInt(parts[0], 10), parts[1]);
+    const c = conditionOf(text);
+    if (c === null) Log.info(`DataCheck param less 2 : ${text}`);
+    return c ?? undefined;
   }
 
   /** Refuses once a count has reached its limit; -1 or an absent limit is no limit. */
