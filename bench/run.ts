@@ -67,12 +67,37 @@ const EVENTS = [
 ] as const;
 type EventName = (typeof EVENTS)[number];
 
+// The wallpaper's own share of the events both programs see, each with what it leads to within a
+// second (the fade-out and the next scene's load): only the time spent inside the wallpaper's entries.
+const WALLPAPER_EVENTS = ['charge start', 'charge end', 'screen on', 'scene switch and scene load'] as const;
+type WallpaperEventName = (typeof WALLPAPER_EVENTS)[number];
+const FOLLOW_MS = 1000;
+
+/** Real time spent inside a host's entry calls (outermost calls only). */
+function meter(host: { deliver(entry: never, ...args: unknown[]): unknown }): () => number {
+  let spent = 0;
+  let depth = 0;
+  const deliver = host.deliver.bind(host) as (entry: never, ...args: unknown[]) => unknown;
+  host.deliver = (entry: never, ...args: unknown[]) => {
+    const t = depth === 0 ? performance.now() : 0;
+    depth++;
+    try {
+      return deliver(entry, ...args);
+    } finally {
+      depth--;
+      if (depth === 0) spent += performance.now() - t;
+    }
+  };
+  return () => spent;
+}
+
 interface Figures {
   pendantStart: number;
   wallpaperStart: number;
   pendantHeap: number;
   wallpaperHeap: number;
   events: Record<EventName, number>;
+  wallpaperEvents: Record<WallpaperEventName, number>;
 }
 
 /** One program run per repetition, through a short sequence of phone events. */
@@ -82,12 +107,20 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
   const pHeap: number[] = [];
   const wHeap: number[] = [];
   const ev = Object.fromEntries(EVENTS.map((e) => [e, [] as number[]])) as Record<EventName, number[]>;
+  const wev = Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, [] as number[]])) as Record<WallpaperEventName, number[]>;
   for (let i = 0; i < n; i++) {
     const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
     const p = new SimPendantHost({ device });
     const w = new SimWallpaperHost({ device });
     const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
     const wallpaper: WallpaperBundle = loadBundleSync('wallpaper', w, engine);
+    const wallpaperSpent = meter(w);
+    let mark = 0;
+    const wallpaperFrom = () => void (mark = wallpaperSpent());
+    const wallpaperTo = (e: WallpaperEventName, rest = FOLLOW_MS) => {
+      device.clock.advance(rest);
+      wev[e].push(wallpaperSpent() - mark);
+    };
     pStart.push(
       time(() => {
         pendant.start(0, role);
@@ -116,6 +149,7 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
     ev["tap's animation end"].push(time(() => device.clock.advance(4000)));
     device.clock.advance(30_000);
     device.setBattery({ charging: true, chargeSpeed: 'CHARGE_SLOW' });
+    wallpaperFrom();
     ev['charge start'].push(
       time(() => {
         w.systemEvent(6);
@@ -123,8 +157,10 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
         p.event('ini_phone_event', '3');
       }),
     );
-    device.clock.advance(60_000);
+    wallpaperTo('charge start');
+    device.clock.advance(60_000 - FOLLOW_MS);
     device.setBattery({ charging: false });
+    wallpaperFrom();
     ev['charge end'].push(
       time(() => {
         w.systemEvent(7);
@@ -132,12 +168,14 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
         p.event('ini_phone_event', '4');
       }),
     );
-    device.clock.advance(60_000);
+    wallpaperTo('charge end');
+    device.clock.advance(60_000 - FOLLOW_MS);
     device.screenOff();
     w.systemEvent(100);
     w.setVisible(false);
     device.clock.advance(120_000);
     device.screenOn();
+    wallpaperFrom();
     ev['screen on'].push(
       time(() => {
         w.setVisible(true);
@@ -146,14 +184,17 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
         device.clock.advance(600);
       }),
     );
-    device.clock.advance(60_000);
+    wallpaperTo('screen on', FOLLOW_MS - 600);
+    device.clock.advance(60_000 - FOLLOW_MS + 600);
+    wallpaperFrom();
     ev['scene switch and scene load'].push(
       time(() => {
-        // the big show: the director leaves the base scene and loads the show's scene
+        // the big show: the director fades the base scene out and loads the show's scene
         w.event('WALLPAPER_BIG_ACTION');
-        device.clock.advance(100);
+        device.clock.advance(FOLLOW_MS);
       }),
     );
+    wev['scene switch and scene load'].push(wallpaperSpent() - mark);
     pendant.dispose();
     wallpaper.dispose();
   }
@@ -163,6 +204,7 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
     pendantHeap: median(pHeap),
     wallpaperHeap: median(wHeap),
     events: Object.fromEntries(EVENTS.map((e) => [e, median(ev[e])])) as Record<EventName, number>,
+    wallpaperEvents: Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, median(wev[e])])) as Record<WallpaperEventName, number>,
   };
 }
 
@@ -212,6 +254,11 @@ async function main(): Promise<void> {
         for (const e of EVENTS) {
           const growth = b && scale !== 1 ? `  ${f1(fig.events[e] / b.events[e])} x 1x` : '';
           out(`    ${e.padEnd(28)} ${ms(fig.events[e]).padStart(9)} ms${growth}`);
+        }
+        out(`    the wallpaper's share, with what follows within ${FOLLOW_MS} ms:`);
+        for (const e of WALLPAPER_EVENTS) {
+          const growth = b && scale !== 1 ? `  ${f1(fig.wallpaperEvents[e] / b.wallpaperEvents[e])} x 1x` : '';
+          out(`      ${e.padEnd(26)} ${ms(fig.wallpaperEvents[e]).padStart(9)} ms${growth}`);
         }
       }
     }
