@@ -12,7 +12,7 @@ import type {
   PendantHostGlobals,
   PendantNativeHost,
 } from '../host/pendant';
-import { BUILD_MODEL, DISPLAY, PACKAGE_NAME, SimDevice, type BatteryState, type DeviceOptions, type MmkvEntry, type MmkvKind } from './SimDevice';
+import { BUILD_MODEL, DISPLAY, PACKAGE_NAME, SimDevice, type DeviceOptions, type MmkvEntry, type MmkvKind } from './SimDevice';
 import { SimHostBase } from './SimHostBase';
 import { plainCopy, seededRandom } from './simRuntime';
 

@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type { ConsoleHost, ErrorDispatcherHost, WallpaperHostGlobals, WallpaperNativeHost } from '../host/wallpaper';
-import { SimDevice, type BatteryState, type DeviceOptions } from './SimDevice';
+import { SimDevice, type DeviceOptions } from './SimDevice';
 import { SimHostBase } from './SimHostBase';
 import { plainCopy, seededRandom } from './simRuntime';
 

@@ -2,7 +2,6 @@ import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
 import { Vector2 } from '../data/Vector2';
-import { Constant } from '../runtime/Constant';
 import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';

@@ -1,4 +1,4 @@
-import { errText, Log } from './Log';
+import { Log } from './Log';
 
 export type ExportedCallback = (args: unknown) => void;
 
