@@ -6,7 +6,7 @@ import { PendantStatus } from '../model/PendantStatus';
 import { SpUtils } from '../model/SpUtils';
 import { InteractionEventType } from '../runtime/InteractionEventType';
 import { errText, Log } from '../runtime/Log';
-import { onDoubleClickPlayAnimEvent } from '../runtime/PendantController';
+import { onDoubleClickPlayAnimEvent } from '../runtime/SpineViewManager';
 import { random } from '../runtime/Random';
 import { System } from '../runtime/System';
 import { ActObject } from './ActObject';

@@ -8,7 +8,7 @@ import { PromptConstant } from '../actions/PromptConstant';
 import { DialogueCheck } from '../behaviour/DialogueCheck';
 import { PendantUtil } from '../behaviour/PendantUtil';
 import { ActivityHintMgr } from '../model/ActivityHintMgr';
-import type { IniPendant, IniRow, IniStoryContent } from '../model/IniTypes';
+import type { IniRow, IniStoryContent } from '../model/IniTypes';
 import { InspectStateName } from '../model/InspectStateName';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { PendantInspectEvent } from '../model/PendantInspectEvent';
@@ -38,6 +38,7 @@ import { ProcessEventID } from './ProcessEventID';
 import { random } from './Random';
 import { ResourceType } from './ResourceType';
 import { SatelliteSubAction } from './SatelliteSubAction';
+import { initPendantState } from './SpineViewManager';
 import { ViewEventMsg } from './ViewEventMsg';
 
 /** Event texts of the start-up phase and of the battery events it posts to itself. */
@@ -85,38 +86,6 @@ const LOW_POWER_FRACTION = 0.2;
 interface BatteryInfo {
   batteryPct?: number;
   isCharge?: boolean;
-}
-
-/**
- * The first animation of the view: by low power, then charging, else the idle animation; a
- * pendant not yet activated shows its waiting animation instead, with the flags still set.
- */
-export function getDefaultSpineAnimation(pendantState: PendantState, iniPendant: IniPendant): string {
-  let animation: string;
-  if (hostNative().checkLowPower()) {
-    animation = iniPendant.simpleLowBattery as string;
-    pendantState.setIsLowerPowerState(true);
-  } else if (hostNative().getBatteryIsCharge()) {
-    animation = iniPendant.simpleCharge as string;
-    pendantState.setIsChargeState(true);
-  } else {
-    animation = iniPendant.simpleRes1 as string;
-  }
-  if (!hostNative().getIsActivate()) {
-    const waitActivateRes = iniPendant.waitActivateRes;
-    Log.log(`SpineViewManager#getDefaultSpineAnimation waitActivateRes: ${waitActivateRes}`);
-    if (TextUtils.isNotEmpty(waitActivateRes)) animation = waitActivateRes as string;
-  }
-  return animation;
-}
-
-/** Seeds the idle, sleep and docking states at start. */
-export function initPendantState(pendantStateMgr: PendantStateMgr): void {
-  pendantStateMgr.setPendantState(PendantStateMgr.IDLE_STATE, true);
-  pendantStateMgr.setPendantState(PendantStateMgr.SLEEP_STATE, PendantUtil.isInTimeScope(pendantStateMgr));
-  const dockingState = hostView().getDockingState();
-  pendantStateMgr.setDockingState(dockingState);
-  Log.log(`SpineViewManager#initPendantState: ${dockingState}`);
 }
 
 /** Root of the pendant's object graph; boots the pendant and dispatches the host's events. */
@@ -677,29 +646,5 @@ export class PendantController {
       default:
         Log.warn(`PendantController#onSatelliteSubMenuClick error type: ${actionType}`);
     }
-  }
-}
-
-/**
- * Plays one story step on a double click. A step without its own resource keeps playing the
- * previous step's resource, so a story's text steps need not repeat the animation.
- */
-export function onDoubleClickPlayAnimEvent(
-  controller: PendantController,
-  iniStory: IniStoryContent | null | undefined,
-): void {
-  try {
-    if (!iniStory) throw new Error('no story step');
-    let storyRes = iniStory.storyRes;
-    const last = controller.lastIniStoryContent;
-    if (TextUtils.isEmpty(storyRes) && last) {
-      storyRes = last.storyRes;
-      Log.log('SpineViewManager#onDoubleClickPlayAnim current storyRes is null, use last one');
-    }
-    Log.log(`SpineViewManager#onDoubleClickPlayAnim get storyRes: ${storyRes}`);
-    controller.lastIniStoryContent = iniStory;
-    controller.pendantAction.animShowMgr.playStoryAction(iniStory, typeof storyRes === 'string' ? storyRes : '');
-  } catch (e) {
-    Log.error(`SpineViewManager#onDoubleClickPlayAnim error: ${errText(e)}`);
   }
 }

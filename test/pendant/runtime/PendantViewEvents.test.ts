@@ -3,7 +3,7 @@ import { afterEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { IniStoryContent } from '../../../src/pendant/model/IniTypes';
 import { PendantState } from '../../../src/pendant/model/PendantState';
-import { onDoubleClickPlayAnimEvent } from '../../../src/pendant/runtime/PendantController';
+import { onDoubleClickPlayAnimEvent } from '../../../src/pendant/runtime/SpineViewManager';
 import { DOCKING } from '../../../src/sim/SimPendantHost';
 import { bootLoaded, pendantRow, ROLE, roleTables, type Booted, type Tables } from '../startupFixture';
 
