@@ -214,3 +214,9 @@ export function hostErrors(): ErrorDispatcherHost {
 export function hostConsole(): ConsoleHost {
   return g.console;
 }
+
+/** Defines the program's entry functions as globals: the one thing evaluating the bundle does. */
+export function defineEntryFunctions(entries: Record<string, unknown>): void {
+  const target = globalThis as unknown as Record<string, unknown>;
+  for (const [name, fn] of Object.entries(entries)) target[name] = fn;
+}

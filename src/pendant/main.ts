@@ -1,5 +1,5 @@
 // Bundle entry: defines the host-facing entry functions as globals and does nothing else.
+import { defineEntryFunctions } from '../host/pendant';
 import { entries } from './runtime/entry';
 
-const g = globalThis as unknown as Record<string, unknown>;
-for (const [name, fn] of Object.entries(entries)) g[name] = fn;
+defineEntryFunctions(entries);
