@@ -12,7 +12,7 @@ import type { PendantController } from '../runtime/PendantController';
 import { BoxAction } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import type { PendantAction } from './PendantAction';
-import { valueText } from '../behaviour/configValue';
+import { valueText } from '../model/configValue';
 
 /** State type of the public force-guide row this manager plays. */
 const URGE_GUIDE_STATE = 1;

@@ -7,7 +7,7 @@ import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { getShowSatelliteMenuParamJson } from '../runtime/SatelliteMenuParam';
 import { IniClickConstant } from './IniClickConstant';
-import { configNumber } from '../behaviour/configValue';
+import { configNumber } from '../model/configValue';
 
 /** Tracking click types of the pendant's touches. */
 const CLICK_TYPE_TAP = 0;

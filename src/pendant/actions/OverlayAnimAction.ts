@@ -7,7 +7,7 @@ import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { SpineOverlayType } from './SpineOverlayType';
 import { SpineResConfigBean } from './SpineResConfigBean';
-import { valueText } from '../behaviour/configValue';
+import { valueText } from '../model/configValue';
 
 const TAG = 'OverlayAnimAction';
 

@@ -9,7 +9,7 @@ import { System } from '../runtime/System';
 import { BoxAction } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import { PromptConstant } from './PromptConstant';
-import { configNumberOr0, valueText } from '../behaviour/configValue';
+import { configNumberOr0, valueText } from '../model/configValue';
 
 const TAG = 'PromptActionMgr_';
 

@@ -12,7 +12,7 @@ import { EventType } from './EventType';
 import { MsgObject } from './MsgObject';
 import { PendantUtil } from './PendantUtil';
 import { TimeEventType } from './TimeEventType';
-import { configNumberOr0 } from './configValue';
+import { configNumberOr0 } from '../model/configValue';
 
 const TAG = 'ActObject_';
 

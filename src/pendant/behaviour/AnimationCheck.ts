@@ -7,7 +7,7 @@ import type { PendantController } from '../runtime/PendantController';
 import { AnimationStatusPriority } from './AnimationStatusPriority';
 import { CheckData } from './CheckData';
 import { STATUS_STATE_KEY, StatusType } from './StatusType';
-import { valueText } from './configValue';
+import { valueText } from '../model/configValue';
 
 const UNDOCKED_LIST: readonly StatusType[] = [
   StatusType.IDLE,

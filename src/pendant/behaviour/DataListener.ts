@@ -8,7 +8,7 @@ import { VersionData } from '../model/VersionData';
 import { errText, Log } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { ConditionParam } from './ConditionParam';
-import { configText, leadingDecimal, leadingInt } from './configValue';
+import { configText, leadingDecimal, leadingInt } from '../model/configValue';
 import { DataType } from './DataType';
 
 const TAG = 'DataListener_';

@@ -13,7 +13,7 @@ import { OverlayAnimUtils } from './OverlayAnimUtils';
 import { PendantUtil } from './PendantUtil';
 import { PlanDataCheck } from './PlanDataCheck';
 import { PushConfigCenter } from './PushConfigCenter';
-import { configNumber } from './configValue';
+import { configNumber } from '../model/configValue';
 
 function configPathOf(dir: string): string {
   return `${dir}/config/PendantOnline.json`;

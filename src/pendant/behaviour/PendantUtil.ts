@@ -8,7 +8,7 @@ import type { PendantState } from '../model/PendantState';
 import { PendantStateMgr } from '../model/PendantStateMgr';
 import { TextUtils } from '../model/TextUtils';
 import { pickHighestPriority } from './OverlayAnimUtils';
-import { configNumberOr0 } from './configValue';
+import { configNumberOr0 } from '../model/configValue';
 
 const TIP_WINDOW_MS = 14_400_000;
 const MINUTE_MS = 60_000;

@@ -1,6 +1,6 @@
 import { BoxBean } from '../actions/BoxBean';
 import type { IniPushBoxBean } from '../model/IniTypes';
-import { configNumber } from './configValue';
+import { configNumber } from '../model/configValue';
 
 /** Role id of the bubble rows a performance shows to every role. */
 const COMMON_ROLE_ID = -1;

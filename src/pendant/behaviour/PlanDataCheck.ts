@@ -12,7 +12,7 @@ import { Utils } from '../model/Utils';
 import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
-import { configNumber, configText, leadingInt } from './configValue';
+import { configNumber, configText, leadingInt } from '../model/configValue';
 import { DataListener } from './DataListener';
 import { PerformDataCheck } from './PerformDataCheck';
 import { PushConfigCenter } from './PushConfigCenter';

@@ -4,7 +4,7 @@ import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { errText, Log } from '../runtime/Log';
 import { System } from '../runtime/System';
-import { configNumber, isRecord } from './configValue';
+import { configNumber, isRecord } from '../model/configValue';
 import { PushDataListener } from './PushDataListener';
 
 const TAG = 'PushConfigCenter_';

@@ -5,7 +5,7 @@ import { PendantStateMgr } from '../model/PendantStateMgr';
 import { appGlobal } from '../runtime/appGlobal';
 import { errText, Log } from '../runtime/Log';
 import { ConditionParam } from './ConditionParam';
-import { configText, isRecord } from './configValue';
+import { configText, isRecord } from '../model/configValue';
 import { DataType } from './DataType';
 
 /** Push-only codes that pass while one named state flag is set. */

@@ -1,7 +1,7 @@
 import type { IniRow, IniStoryRule } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
 import { errText, Log } from '../runtime/Log';
-import { configNumberOr0 } from './configValue';
+import { configNumberOr0 } from '../model/configValue';
 
 /** One double-click story of the normal plan: its rule, its condition and its cooldown. */
 export class StoryActObject {

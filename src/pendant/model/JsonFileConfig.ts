@@ -4,7 +4,7 @@ import { Log } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniRow, IniTable } from './IniTypes';
-import { isRecord } from '../behaviour/configValue';
+import { isRecord } from './configValue';
 
 /** The tables of one loaded file: table name -> (key text -> row), each table in scan order. */
 export type JsonFileTables = ReadonlyMap<string, IniTable>;

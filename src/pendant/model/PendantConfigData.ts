@@ -26,7 +26,7 @@ import { PendantStatus } from './PendantStatus';
 import { ResManager } from './ResManager';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
-import { configNumber, isRecord } from '../behaviour/configValue';
+import { configNumber, isRecord } from './configValue';
 
 const TAG = 'PendantConfigData_';
 

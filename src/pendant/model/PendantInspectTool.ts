@@ -9,7 +9,7 @@ import { PendantStateMgr } from './PendantStateMgr';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
 import { Utils } from './Utils';
-import { isRecord } from '../behaviour/configValue';
+import { isRecord } from './configValue';
 
 const TAB2 = '\t\t';
 const DAY_S = 86_400;
