@@ -9,6 +9,7 @@ import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { SpUtils } from '../model/SpUtils';
 import { TextUtils } from '../model/TextUtils';
+import { leadingDecimal } from '../model/configValue';
 import { InteractionEventType } from '../runtime/InteractionEventType';
 import { errText, Log } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
@@ -65,16 +66,6 @@ function closeReport(arg: unknown): [number, number] {
     return Number.isFinite(n) ? n : 0;
   };
   return [at(0), at(1)];
-}
-
-const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/** The decimal number at the start of a text ("1.5s" gives 1.5); none for "s", "" or "Infinity". */
-function leadingDecimal(text: string): number | undefined {
-  const m = LEADING_DECIMAL.exec(text);
-  if (!m) return undefined;
-  const n = Number(m[0]);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 /**
@@ -655,7 +646,7 @@ export class BoxAction {
     let duration = TextBubble.DEFAULT_BUBBLE_DURATION;
     if (parts.length > 1) {
       const seconds = leadingDecimal(parts[1]);
-      if (seconds === undefined) {
+      if (Number.isNaN(seconds)) {
         Log.warn(`${BoxAction.TAG} createBubbleWithConfiguredDuration messages[1] is not a number:  ${parts[1]}`);
       } else {
         duration = seconds * 1000;

@@ -27,10 +27,14 @@ export function leadingInt(text: string): number {
   return m ? parseInt(m[1], 10) : NaN;
 }
 
-/** The leading decimal number of a text; NaN when it has none. */
+/**
+ * The decimal number at the start of a text ("1.5s" gives 1.5, "1e3" gives 1); NaN for "s", ""
+ * or "Infinity", and for digits too long to be a finite number.
+ */
 export function leadingDecimal(text: string): number {
   const m = LEADING_DECIMAL.exec(text);
-  return m ? parseFloat(m[1]) : NaN;
+  const n = m ? parseFloat(m[1]) : NaN;
+  return Number.isFinite(n) ? n : NaN;
 }
 
 /** A configured number where a missing or unreadable value counts as 0 (weights, rates, times). */
