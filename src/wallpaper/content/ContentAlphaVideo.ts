@@ -2,7 +2,8 @@ import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
 import type { Context } from '../runtime/Context';
-import { ContentBase, rowNum, rowText } from './ContentBase';
+import { rowNum, rowText } from '../data/rowValue';
+import { ContentBase } from './ContentBase';
 
 /** A video with transparency ("IniSceneVideo" row with `isAlpha` above 0). It counts no plays and never moves. */
 export class ContentAlphaVideo extends ContentBase {

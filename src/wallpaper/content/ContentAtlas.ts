@@ -2,7 +2,8 @@ import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
 import type { Context } from '../runtime/Context';
-import { ContentBase, rowText } from './ContentBase';
+import { rowText } from '../data/rowValue';
+import { ContentBase } from './ContentBase';
 
 /** An atlas ("IniSceneImage" row whose `res` is not a ".png"); it may move and scale. */
 export class ContentAtlas extends ContentBase {

@@ -1,5 +1,6 @@
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
+import { rowNum, rowText } from '../data/rowValue';
 import { Utils } from '../data/Utils';
 import { Vector2 } from '../data/Vector2';
 import { Constant } from '../runtime/Constant';
@@ -14,19 +15,6 @@ import { errText, Log } from '../runtime/Log';
 import { DeadParam } from './DeadParam';
 import { IniParam } from './IniParam';
 import { MoveType } from './MoveType';
-
-/** A row's text field; absent gives "". */
-export function rowText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A row's number field (rows may carry numbers as text); absent or not a number gives 0. */
-export function rowNum(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const t = rowText(value).trim();
-  const n = t === '' ? NaN : Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /**
  * What every scene content shares: the creation delay, the element request, the entrance

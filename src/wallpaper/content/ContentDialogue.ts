@@ -6,7 +6,8 @@ import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import { errText, Log } from '../runtime/Log';
-import { ContentBase, rowNum, rowText } from './ContentBase';
+import { rowNum, rowText } from '../data/rowValue';
+import { ContentBase } from './ContentBase';
 import { ShowParam } from './ShowParam';
 
 const DEFAULT_LINE_MS = 3000;

@@ -1,7 +1,8 @@
 import type { IniRow } from '../data/IniTypes';
 import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
-import { ContentBase, rowNum } from './ContentBase';
+import { rowNum } from '../data/rowValue';
+import { ContentBase } from './ContentBase';
 import { DialogueCheck } from './DialogueCheck';
 
 /**

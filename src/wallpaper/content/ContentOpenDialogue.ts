@@ -5,7 +5,7 @@ import { Constant } from '../runtime/Constant';
 import type { Context } from '../runtime/Context';
 import { Log } from '../runtime/Log';
 import type { OpenDialogueManager } from './OpenDialogueManager';
-import { rowNum } from './ContentBase';
+import { rowNum } from '../data/rowValue';
 
 const FONT_SIZE = 48;
 

@@ -9,7 +9,8 @@ import { DeadType } from '../runtime/DeadType';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import type { TriggerMsg } from '../runtime/TriggerMsg';
 import { Trigger } from '../scene/Trigger';
-import { ContentBase, rowNum, rowText } from './ContentBase';
+import { rowNum, rowText } from '../data/rowValue';
+import { ContentBase } from './ContentBase';
 import { DialogueCheck } from './DialogueCheck';
 
 const CHECK_FIELDS = ['checkParam1', 'checkParam2', 'checkParam3', 'checkParam4', 'checkParam5', 'checkParam6'] as const;

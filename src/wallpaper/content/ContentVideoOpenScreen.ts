@@ -11,7 +11,7 @@ import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { rowNum } from './ContentBase';
+import { rowNum } from '../data/rowValue';
 
 /** Priority groups in the order they are tried. */
 const GROUP_ORDER = [

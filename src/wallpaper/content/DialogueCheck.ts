@@ -7,7 +7,7 @@ import type { Context } from '../runtime/Context';
 import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import type { ContentBase } from './ContentBase';
-import { rowNum, rowText } from './ContentBase';
+import { rowNum, rowText } from '../data/rowValue';
 import { ContentDialogueX } from './ContentDialogueX';
 
 /** A content's speech-bubble pacing, restarted each time what the content plays changes. */

@@ -8,7 +8,7 @@ import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ContentOpenDialogue } from './ContentOpenDialogue';
-import { rowNum } from './ContentBase';
+import { rowNum } from '../data/rowValue';
 
 /** The timed lines of one dialogue chosen for an open-screen clip. */
 export class OpenDialogueManager {

@@ -1,4 +1,5 @@
 import { Constant } from '../runtime/Constant';
+import { rowText } from './rowValue';
 
 export class StringUtils {
   /** Absent, empty or white space only. */
@@ -19,7 +20,7 @@ export class StringUtils {
   static simplifyUris(...paths: (string | readonly string[] | null | undefined)[]): string[] {
     const out: string[] = [];
     const add = (p: string | null | undefined): void => {
-      const s = p === undefined || p === null ? '' : String(p);
+      const s = rowText(p);
       const i = s.lastIndexOf('/');
       out.push(i >= 0 ? s.substring(i) : s);
     };

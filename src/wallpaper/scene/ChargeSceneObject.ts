@@ -12,7 +12,7 @@ import { EventID } from '../runtime/EventID';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import { Log } from '../runtime/Log';
 import { SceneObject } from './SceneObject';
-import { rowText } from '../content/ContentBase';
+import { rowText } from '../data/rowValue';
 
 const EXIT_START_ON_CONTENT_DEAD = 1;
 const EXIT_START_ON_TIME = 2;

@@ -1,6 +1,7 @@
 import { hostErrors, hostNative } from '../../host/wallpaper';
 import type { IniRow, IniScene, IniSceneChangeColor, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
+import { rowText } from '../data/rowValue';
 import { SceneData } from '../data/SceneData';
 import { UserData } from '../data/UserData';
 import { Utils } from '../data/Utils';
@@ -212,7 +213,7 @@ export class Scene {
       return;
     }
     let path = '';
-    const text = CONTENT_FIELDS.map((f) => (idle![f] === undefined || idle![f] === null ? '' : String(idle![f]))).find(
+    const text = CONTENT_FIELDS.map((f) => rowText(idle![f])).find(
       (t) => t.trim() !== '',
     );
     if (text !== undefined) {

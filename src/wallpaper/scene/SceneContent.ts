@@ -8,6 +8,7 @@ import { ContentSpine } from '../content/ContentSpine';
 import { ContentVideo } from '../content/ContentVideo';
 import type { IniRow, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
+import { rowText } from '../data/rowValue';
 import { SceneData } from '../data/SceneData';
 import { Utils } from '../data/Utils';
 import { ContentResType } from '../runtime/ContentResType';
@@ -43,7 +44,7 @@ export class SceneContent {
     this.context = context;
     this.ini = row;
     this.contentKey = Utils.getSceneContentKey(row.sceneID, row.order);
-    const triggerText = row.triggerID === undefined || row.triggerID === null ? '' : String(row.triggerID);
+    const triggerText = rowText(row.triggerID);
     if (triggerText.trim() !== '') {
       for (const part of triggerText.split(',')) {
         if (part.trim() === '') continue;

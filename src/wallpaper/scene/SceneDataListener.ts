@@ -1,4 +1,5 @@
 import { hostNative } from '../../host/wallpaper';
+import { rowText } from '../data/rowValue';
 import { StringUtils } from '../data/StringUtils';
 import { UserData } from '../data/UserData';
 import { BatteryStatus } from '../runtime/BatteryStatus';
@@ -65,7 +66,7 @@ export class SceneDataListener {
   }
 
   check(type: number, param: string): boolean {
-    const p = param === undefined || param === null ? '' : String(param);
+    const p = rowText(param);
     const now = new Date(currentTimeMillis());
     const minute = now.getHours() * 60 + now.getMinutes();
     switch (type) {
