@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/pendant';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { Log } from '../runtime/Log';
+import { errMessage, Log } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniRow, IniTable } from './IniTypes';
@@ -25,10 +25,6 @@ function isEmptyRow(row: IniRow): boolean {
     if (Object.prototype.hasOwnProperty.call(row, k)) return false;
   }
   return true;
-}
-
-function errMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

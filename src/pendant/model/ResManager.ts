@@ -1,14 +1,10 @@
 import { hostNative } from '../../host/pendant';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { Log } from '../runtime/Log';
+import { errStackOrText, Log } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniCatapult, IniCatapultParam, IniPendant, IniTable } from './IniTypes';
 import { JsonFileConfig, type JsonFileTables } from './JsonFileConfig';
-
-function stackOf(e: unknown): string {
-  return e instanceof Error && typeof e.stack === 'string' ? e.stack : String(e);
-}
 
 /** Program-wide holder of the pendant's directories and configuration readers. */
 export class ResManager {
@@ -78,7 +74,7 @@ export class ResManager {
       ResManager.jsonFileConfig.setTables(roleTables);
       if (publicTables) ResManager.onlinePushConfig.setTables(publicTables);
     } catch (e) {
-      Log.error(`ResManager#init reload pendant config error:${String(e)}, stack:${stackOf(e)}`);
+      Log.error(`ResManager#init reload pendant config error:${String(e)}, stack:${errStackOrText(e)}`);
       return false;
     }
     ResManager.inited = true;
@@ -128,7 +124,7 @@ export class ResManager {
       // Holiday packs carry no dialogue rows of their own: no bubble store.
       reader.reload(path, undefined);
     } catch (e) {
-      Log.error(`ResManager#getHolidayOnlinePushConfig reload config failed, path: ${path}, ${stackOf(e)}`);
+      Log.error(`ResManager#getHolidayOnlinePushConfig reload config failed, path: ${path}, ${errStackOrText(e)}`);
       return undefined;
     }
     ResManager.holidayOnlinePushConfigMap.set(path, reader);

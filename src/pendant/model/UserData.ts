@@ -1,5 +1,5 @@
 import { hostSp } from '../../host/pendant';
-import { errText, Log } from '../runtime/Log';
+import { errMessage, errText, Log } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { TextUtils } from './TextUtils';
 import { UserInfo } from './UserInfo';
@@ -33,7 +33,7 @@ export class UserData {
       info.roleID = 0;
       info.accountID = 0;
       info.machineID = '';
-      Log.error(`UserData#init Error: load userappinfo error ${e instanceof Error ? e.message : String(e)}`);
+      Log.error(`UserData#init Error: load userappinfo error ${errMessage(e)}`);
     }
 
     let account: JsonRecord | undefined;

@@ -11,6 +11,22 @@ export function errText(e: unknown): string {
   return String(e);
 }
 
+/** The message of a caught value: an Error's own message, anything else as text. */
+export function errMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** An Error's stack, or the caught value as text when it has none. */
+export function errStackOrText(e: unknown): string {
+  return e instanceof Error && typeof e.stack === 'string' ? e.stack : String(e);
+}
+
+/** The stack a caught object carries, as text; "" when it carries none. */
+export function errStack(e: unknown): string {
+  const stack = typeof e === 'object' && e !== null ? (e as { stack?: unknown }).stack : undefined;
+  return stack === undefined ? '' : String(stack);
+}
+
 /** One text per line, through the host's console. */
 export const Log = {
   log(text: string): void {

@@ -3,7 +3,7 @@ import { IniMenuOffset } from '../model/IniMenuOffset';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { ResManager } from '../model/ResManager';
 import { ScaleUtil } from '../model/ScaleUtil';
-import { Log } from './Log';
+import { errStack, Log } from './Log';
 import type { PendantController } from './PendantController';
 import { SatelliteSubAction } from './SatelliteSubAction';
 
@@ -38,8 +38,7 @@ function windowPosition(): [number, number] {
     const p = hostView().getAnimWindowParams();
     return [Number(p[0]), Number(p[1])];
   } catch (e) {
-    const stack = typeof e === 'object' && e !== null ? (e as { stack?: unknown }).stack : undefined;
-    Log.error(`SpineViewManager#getShowSatelliteMenuParam error: ${String(e)}, stack: ${stack === undefined ? '' : String(stack)}`);
+    Log.error(`SpineViewManager#getShowSatelliteMenuParam error: ${String(e)}, stack: ${errStack(e)}`);
     return [0, 0];
   }
 }

@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/wallpaper';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { Log } from '../runtime/Log';
+import { errMessage, Log } from '../runtime/Log';
 import { WallpaperError } from '../runtime/WallpaperError';
 import type { IniRow } from './IniTypes';
 
@@ -140,7 +140,7 @@ export class JsonFileConfig {
     try {
       parsed = JSON.parse(text);
     } catch (e) {
-      throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, e instanceof Error ? e.message : String(e));
+      throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, errMessage(e));
     }
     // "null", a list or a bare value would otherwise load as a file with no tables and pass.
     if (!isRecord(parsed)) {

@@ -3,7 +3,7 @@ import { appGlobal } from '../runtime/appGlobal';
 import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { Log } from '../runtime/Log';
+import { errStack, Log } from '../runtime/Log';
 import { DataCheck } from '../scene/DataCheck';
 import type { IniRow } from './IniTypes';
 import { JsonFileConfig } from './JsonFileConfig';
@@ -139,7 +139,7 @@ export class ResManager {
       Log.warn(`ResManager#init failure details unavailable: ${String(inner)}`);
     }
     const failure = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-    const stack = e instanceof Error && typeof e.stack === 'string' ? e.stack : '';
+    const stack = errStack(e);
     const message = `ResManager#init role${roleId},v${version},md5${digest},error:${failure}, stack:${stack}`;
     Log.error(message);
     hostErrors().dispatch(ErrorCode.CONFIG_FILE_PARSE_ERROR, message);

@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/wallpaper';
-import { errText, Log } from '../runtime/Log';
+import { errMessage, errText, Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { StringUtils } from './StringUtils';
 import { toAccountId, toRoleId, UserInfo } from './UserInfo';
@@ -40,7 +40,7 @@ export class UserData {
     } catch (e) {
       info.roleID = 0;
       info.accountID = 0;
-      Log.error(`UserData#init Error: load userappinfo error ${e instanceof Error ? e.message : String(e)}`);
+      Log.error(`UserData#init Error: load userappinfo error ${errMessage(e)}`);
     }
 
     let account: Record<string, unknown> | undefined;

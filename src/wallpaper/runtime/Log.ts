@@ -11,6 +11,16 @@ export function errText(e: unknown): string {
   return String(e);
 }
 
+/** The message of a caught value: an Error's own message, anything else as text. */
+export function errMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** An Error's stack; "" for anything else. */
+export function errStack(e: unknown): string {
+  return e instanceof Error && typeof e.stack === 'string' ? e.stack : '';
+}
+
 /** One text per line, through the host's console. */
 export const Log = {
   log(text: string): void {

@@ -18,7 +18,7 @@ import { EventID } from '../runtime/EventID';
 import type { EventObject } from '../runtime/EventObject';
 import type { ExitAnimationEndParam } from '../runtime/ExitAnimationEndParam';
 import { InteractionEventType, InteractionEventTypeNames } from '../runtime/InteractionEventType';
-import { errText, Log } from '../runtime/Log';
+import { errMessage, errStack, errText, Log } from '../runtime/Log';
 import { ProcessEventID } from '../runtime/ProcessEventID';
 import { SceneType } from '../runtime/SceneType';
 import { TriggerMsg } from '../runtime/TriggerMsg';
@@ -34,14 +34,6 @@ const RES_UPDATE_TIMEOUT_MS = 2000;
 /** Grey frame shown behind the scenes of roles with a white look. */
 const GREY_FRAME = [134, 134, 136] as const;
 const CONTENT_FIELDS = ['content1', 'content2', 'content3', 'content4', 'content5', 'content6'] as const;
-
-function errMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function errStack(e: unknown): string {
-  return e instanceof Error && typeof e.stack === 'string' ? e.stack : '';
-}
 
 /** Host data that must be a text; anything else is the host's mistake and fails the event. */
 function textDatum(event: EventObject): string {
