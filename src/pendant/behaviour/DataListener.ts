@@ -60,6 +60,18 @@ function parseLocalDateTime(text: string): number | undefined {
   return date.getTime();
 }
 
+/** "<from>,<to>" as epoch ms, or null when it is no window. */
+function parseWindow(text: string): [number, number] | null {
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const from = parseLocalDateTime(parts[0]);
+  const to = parseLocalDateTime(parts[1]);
+  return from === undefined || to === undefined ? null : [from, to];
+}
+
+// Validity windows are checked for every plan at every bubble check: each text is parsed once.
+const windows = new Map<string, [number, number] | null>();
+
 const CHARGE_SLOW = 'CHARGE_SLOW';
 const CHARGE_QUICK = 'CHARGE_QUICK';
 /** A ping older than this gives no live weather. */
@@ -439,12 +451,15 @@ export class DataListener {
   /** Whether now lies inside "<from>,<to>" (two local date-times, both ends included). */
   static checkInTimeSection(text: string): boolean {
     if (typeof text !== 'string') return false;
-    const parts = text.split(',');
-    if (parts.length !== 2) return false;
-    const from = parseLocalDateTime(parts[0]);
-    const to = parseLocalDateTime(parts[1]);
-    if (from === undefined || to === undefined) return false;
+    let window = windows.get(text);
+    if (window === undefined) {
+      window = parseWindow(text);
+      // The texts come from the loaded tables, so the cache stays small; a bound keeps it so.
+      if (windows.size >= 4096) windows.clear();
+      windows.set(text, window);
+    }
+    if (window === null) return false;
     const now = System.currentTimeMillis();
-    return from <= now && now <= to;
+    return window[0] <= now && now <= window[1];
   }
 }

@@ -61,6 +61,17 @@ function priorityOf(plan: IniPushPlanData): number {
   return Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p;
 }
 
+/** Ids all numbers and in rising order; an id that is no number leaves the order to the sort. */
+function inIdOrder(plans: readonly IniPushPlanData[]): boolean {
+  let last = Number.NEGATIVE_INFINITY;
+  for (const plan of plans) {
+    const id = configNumber(plan.planDataID);
+    if (Number.isNaN(id) || id < last) return false;
+    last = id;
+  }
+  return true;
+}
+
 function planKey(plan: IniPushPlanData): string {
   return String(plan.planDataID);
 }
@@ -102,11 +113,15 @@ export class PlanDataCheck {
       Log.warn(`${TAG} checkPlanData 没有推送的数据 cancel`);
       return undefined;
     }
-    plans.sort((a, b) => {
-      const ia = configNumber(a.planDataID);
-      const ib = configNumber(b.planDataID);
-      return ia < ib ? -1 : ia > ib ? 1 : 0;
-    });
+    // The list stays sorted between checks: sort only when it is not (the sort is stable, so
+    // sorting a list already in order changes nothing).
+    if (!inIdOrder(plans)) {
+      plans.sort((a, b) => {
+        const ia = configNumber(a.planDataID);
+        const ib = configNumber(b.planDataID);
+        return ia < ib ? -1 : ia > ib ? 1 : 0;
+      });
+    }
     const candidates = plans.filter((plan) => {
       try {
         return this.passes(plan, eventId ?? undefined);
@@ -322,7 +337,7 @@ export class PlanDataCheck {
     const followUp = configNumber(plan.pastPushId);
     // Once: activating again would restamp the follow-up and restart its own period at every check.
     const followUpActive = followUp > 0 && parseState(this.configCenter.planDataStateMap[String(followUp)])?.state === 0;
-    if (PushConfigMmkv.getShowHistoryTimes(id) <= 0 && !followUpActive) {
+    if (!followUpActive && PushConfigMmkv.getShowHistoryTimes(id) <= 0) {
       this.configCenter.activatePushId(plan.planDataID as number | string, 0, PushConfigCenter.ACTIVATE_PAST_RSP_TYPE);
     }
     if (configNumber(plan.pastPushId) > 0) return;
