@@ -25,10 +25,12 @@ export class BubbleMmkvRepo {
 
   readonly mmkv: MmkvRepo;
 
-  // The stored text is read from the host on every lookup; it is parsed again only when it
-  // differs from the text parsed last.
-  private parsedText: string | undefined = undefined;
-  private byId: Map<DialogueId, IniDialogue> = new Map();
+  // Only this program writes the list, so it is read from the host once, on first use, and
+  // kept here; every merge is written through, so the store stays the truth for the next run.
+  // The stored text grows with the role (a hundred kilobytes and more) and used to be fetched
+  // and compared at every lookup.
+  private list: unknown[] | undefined = undefined;
+  private byId: Map<DialogueId, IniDialogue> | undefined = undefined;
 
   constructor(accountId: number | string, roleId: number, type: number) {
     this.mmkv = new MmkvRepo(`bubbleData_${accountId}_${roleId}_${type}`);
@@ -40,7 +42,7 @@ export class BubbleMmkvRepo {
    */
   insertBubbleToMMKV(iniDialogueList: ReadonlyArray<unknown> | null | undefined): void {
     if (!Array.isArray(iniDialogueList) || iniDialogueList.length === 0) return;
-    const stored = this.readStored('insertBubbleToMMKV');
+    const stored = this.stored('insertBubbleToMMKV');
     let merged: unknown[];
     if (stored.length === 0) {
       merged = iniDialogueList.slice();
@@ -49,24 +51,30 @@ export class BubbleMmkvRepo {
       merged = stored.filter((row) => !givenIds.has(idOf(row)));
       for (const row of iniDialogueList) merged.push(row);
     }
-    this.mmkv.putString(BubbleMmkvRepo.DATA, JSON.stringify(merged));
+    // A write the host refuses leaves the stored list as it was: read it again next time.
+    const written = this.mmkv.putString(BubbleMmkvRepo.DATA, JSON.stringify(merged));
+    this.list = written ? merged : undefined;
+    this.byId = undefined;
   }
 
   /** The first stored row with this iD (same kind: 5 is not "5"), or undefined. */
   getIniDialogueById(id: number | string): IniDialogue | undefined {
-    const text = this.mmkv.getString(BubbleMmkvRepo.DATA, '');
-    if (text !== this.parsedText) {
-      const byId = new Map<DialogueId, IniDialogue>();
-      for (const row of this.parse(text, 'getIniDialogueById')) {
+    let byId = this.byId;
+    if (!byId) {
+      byId = new Map<DialogueId, IniDialogue>();
+      for (const row of this.stored('getIniDialogueById')) {
         const rowId = idOf(row);
         if (rowId !== undefined && !byId.has(rowId)) byId.set(rowId, row as IniDialogue);
       }
       this.byId = byId;
-      this.parsedText = text;
     }
-    const row = this.byId.get(id);
+    const row = byId.get(id);
     // A copy: a caller that writes into its row must not change what later lookups see.
     return row ? { ...row } : undefined;
+  }
+
+  private stored(op: string): unknown[] {
+    return (this.list ??= this.readStored(op));
   }
 
   private readStored(op: string): unknown[] {

@@ -38,11 +38,14 @@ export class MmkvRepo {
     return orDefault(hostMmkv().getFloat(key, def, this.repoId), def);
   }
 
-  putString(key: string, value: string): void {
+  /** Whether the host took the text. */
+  putString(key: string, value: string): boolean {
     try {
       hostMmkv().putString(key, value, this.repoId);
+      return true;
     } catch (e) {
       Log.error(`MMKVHelper#putString error key:${key} value:${value} errorMsg:${errText(e)}`);
+      return false;
     }
   }
 

@@ -50,26 +50,43 @@ test('an absent or empty list changes nothing', () => {
   assert.deepEqual(stored(), [{ iD: 1 }]);
 });
 
-test('a lookup answers the first stored row of the id and follows every change of the store', () => {
+// Only the program writes the list, so a store object reads it from the host once, on first
+// use, and keeps its own merges in memory while writing each one through.
+test('a lookup answers the first stored row of the id and follows the merges; the store is read once', () => {
   setStored(JSON.stringify([{ iD: 1, v: 'a' }, { iD: 1, v: 'b' }]));
   assert.equal(repo.getIniDialogueById(1)?.v, 'a');
   assert.equal(repo.getIniDialogueById(2), undefined);
-  // written behind this object's back (another store object of the same repository)
-  new BubbleMmkvRepo(345, 12, 2).insertBubbleToMMKV([{ iD: 1, v: 'c' }]);
+  repo.insertBubbleToMMKV([{ iD: 1, v: 'c' }]);
   assert.equal(repo.getIniDialogueById(1)?.v, 'c');
+  assert.deepEqual(stored(), [{ iD: 1, v: 'c' }]);
+  assert.equal(host.callsTo('MMKV.getString').length, 1);
+  // the next run (a new store object) finds what this one wrote
+  assert.equal(new BubbleMmkvRepo(345, 12, 2).getIniDialogueById(1)?.v, 'c');
   // a caller writing into its row does not change the store
   repo.getIniDialogueById(1)!.v = 'changed';
   assert.equal(repo.getIniDialogueById(1)?.v, 'c');
+});
+
+test('a merge the host refuses to store is not taken for the stored list', () => {
+  setStored(JSON.stringify([{ iD: 1, v: 'a' }]));
+  host.device.mmkvRejectWrites = true;
+  repo.insertBubbleToMMKV([{ iD: 1, v: 'b' }]);
+  assert.equal(repo.getIniDialogueById(1)?.v, 'a');
+  host.device.mmkvRejectWrites = false;
+  repo.insertBubbleToMMKV([{ iD: 2 }]);
+  assert.deepEqual(stored(), [{ iD: 1, v: 'a' }, { iD: 2 }]);
 });
 
 test('an unreadable stored list counts as empty: the merge replaces it and lookups find nothing', () => {
   for (const bad of ['{not json', '{"iD":1}', 'null']) {
     host.clearRecords();
     setStored(bad);
-    assert.equal(repo.getIniDialogueById(1), undefined, bad);
-    assert.doesNotThrow(() => repo.insertBubbleToMMKV([{ iD: 9 }]), bad);
+    const fresh = new BubbleMmkvRepo(345, 12, 2);
+    assert.equal(fresh.getIniDialogueById(1), undefined, bad);
+    assert.doesNotThrow(() => fresh.insertBubbleToMMKV([{ iD: 9 }]), bad);
     assert.deepEqual(stored(), [{ iD: 9 }], bad);
-    assert.equal(repo.getIniDialogueById(9)?.iD, 9, bad);
-    assert.equal(warnings().length, 2, bad);
+    assert.equal(fresh.getIniDialogueById(9)?.iD, 9, bad);
+    // one warning: the list is read once, and the merge works on what that read gave
+    assert.equal(warnings().length, 1, bad);
   }
 });
