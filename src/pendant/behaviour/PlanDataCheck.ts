@@ -88,6 +88,8 @@ export class PlanDataCheck {
   planDataBean: IniPushPlanData | undefined = undefined;
   /** A drawn plan with bubbles whose stamp and counts wait for `commitSelection`. */
   private pendingPlan: IniPushPlanData | undefined = undefined;
+  /** The docking state of the check under way: asked of the host once, not once per plan. */
+  private docked: boolean | undefined = undefined;
 
   constructor(controller: PendantController | undefined, configCenter: PushConfigCenter) {
     this.controller = controller;
@@ -108,6 +110,7 @@ export class PlanDataCheck {
   getPushBox(eventId: string | null | undefined, configType: number, deferred = false): BoxBean[] | undefined {
     this.planDataBean = undefined;
     this.pendingPlan = undefined;
+    this.docked = undefined;
     const plans = this.configCenter.planDataBeanList;
     if (plans.length === 0) {
       Log.warn(`${TAG} checkPlanData 没有推送的数据 cancel`);
@@ -246,7 +249,7 @@ export class PlanDataCheck {
   private checkDocking(plan: IniPushPlanData): boolean {
     const support = configText(plan.supportState, 'supportState');
     if (support.trim() === '') return false;
-    const docked = hostView().getDockingState() !== PendantDockingState.NOT_DOCKING;
+    const docked = (this.docked ??= hostView().getDockingState() !== PendantDockingState.NOT_DOCKING);
     const list = items(support);
     return list.includes(docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
   }
