@@ -1,4 +1,4 @@
-export class PendantConstant {
+export enum PendantConstant {
   /** Default background of text bubbles and text segments. */
-  static readonly DEFAULT_BUBBLE_BG_IMG_PREFIX = 'Box_Gj_Qph';
+  DEFAULT_BUBBLE_BG_IMG_PREFIX = 'Box_Gj_Qph',
 }

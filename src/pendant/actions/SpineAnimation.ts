@@ -2,12 +2,12 @@ import { hostView } from '../../host/pendant';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 
 /** Names of the view's interpolators. */
-export const JsInterpolator = {
-  LINEAR: 'LINEAR',
-  ACC_DEC: 'ACC_DEC',
-  ACCELERATE: 'ACCELERATE',
-  DECELERATE: 'DECELERATE',
-} as const;
+export enum JsInterpolator {
+  LINEAR = 'LINEAR',
+  ACC_DEC = 'ACC_DEC',
+  ACCELERATE = 'ACCELERATE',
+  DECELERATE = 'DECELERATE',
+}
 
 /** A timed scale or rotation the view plays for the mini-game; member order is its JSON's. */
 export class SpineAnimation {

@@ -1,6 +1,6 @@
 /** The floating view's overlay layers. */
-export const SpineOverlayType = {
-  MIDDLE_SPINE: 0,
-  ROOF_SPINE: 1,
-  FLOOR_SPINE: 2,
-} as const;
+export enum SpineOverlayType {
+  MIDDLE_SPINE = 0,
+  ROOF_SPINE = 1,
+  FLOOR_SPINE = 2,
+}

@@ -1,5 +1,5 @@
 /** The two act clocks. */
-export const TimeEventType = {
-  ABS_TIME: 1,
-  SCREEN_ON_TIME: 2,
-} as const;
+export enum TimeEventType {
+  ABS_TIME = 1,
+  SCREEN_ON_TIME = 2,
+}

@@ -1,8 +1,8 @@
 /** The floating view's docking side, as the host's view reports it. */
-export const PendantDockingState = {
-  NOT_DOCKING: -1,
-  DOCKING_LEFT: 31,
-  DOCKING_RIGHT: 32,
-  DOCKING_TOP: 33,
-  DOCKING_BOTTOM: 34,
-} as const;
+export enum PendantDockingState {
+  NOT_DOCKING = -1,
+  DOCKING_LEFT = 31,
+  DOCKING_RIGHT = 32,
+  DOCKING_TOP = 33,
+  DOCKING_BOTTOM = 34,
+}

@@ -1,6 +1,6 @@
 /** The pendant's status as the host keeps it. */
-export const PendantStatus = {
-  NORMAL: 1,
-  DOCKING: 2,
-  NO_DISTURB: 3,
-} as const;
+export enum PendantStatus {
+  NORMAL = 1,
+  DOCKING = 2,
+  NO_DISTURB = 3,
+}

@@ -1,5 +1,5 @@
 /** State events of the host. */
-export const PendantStateEventId = {
-  SET_STATE: 'set_state',
-  SET_DOCKING_STATE: 'set_docking_state',
-} as const;
+export enum PendantStateEventId {
+  SET_STATE = 'set_state',
+  SET_DOCKING_STATE = 'set_docking_state',
+}

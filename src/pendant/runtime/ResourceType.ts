@@ -1,7 +1,7 @@
 /** The datum of "EVENT_RESOURCE_UPDATED": what the host has updated. */
-export const ResourceType = {
+export enum ResourceType {
   /** the public push configuration */
-  CONFIG: 0,
+  CONFIG = 0,
   /** resources */
-  RES: 1,
-} as const;
+  RES = 1,
+}
