@@ -20,7 +20,7 @@ import type {
   IniUrgeGuide,
 } from './IniTypes';
 import { IniMenuOffset } from './IniMenuOffset';
-import type { JsonFileConfig } from './JsonFileConfig';
+import { rowsWhere, type JsonFileConfig } from './JsonFileConfig';
 import type { PendantModel } from './PendantModel';
 import { PendantStatus } from './PendantStatus';
 import { ResManager } from './ResManager';
@@ -151,9 +151,9 @@ export class PendantConfigData {
     const noId = overlayId === undefined || overlayId === null || overlayId === '' || configNumber(overlayId) === 0;
     const kept: IniOverlayAnim[] = [];
     const docking = OverlayAnimUtils.dockingOnce();
-    for (const row of table.values()) {
+    // Only the rows of this layer, grouped once per loaded table: this runs at every animation change.
+    for (const row of rowsWhere(table, 'showPosition', configNumber, spineType)) {
       if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
-      if (configNumber(row.showPosition) !== spineType) continue;
       if (!OverlayAnimUtils.checkOverlayAnimState(row, docking)) continue;
       const matches = noId ? configNumber(row.isBindToBubble) === 0 : configNumber(row.overlayResId) === configNumber(overlayId);
       if (matches) kept.push(row);
