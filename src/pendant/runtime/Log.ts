@@ -2,13 +2,18 @@ import { hostConsole } from '../../host/pendant';
 
 /** The failure text of a caught value, with its stack where there is one. */
 export function errText(e: unknown): string {
-  if (e instanceof Error || (typeof e === 'object' && e !== null && 'message' in e)) {
-    const err = e as { message?: unknown; stack?: unknown };
-    const stack = typeof err.stack === 'string' ? err.stack : '';
-    const head = String(e);
-    return stack && !stack.startsWith(head) ? `${head}\n${stack}` : stack || head || String(err.message);
+  // A thrown value may have no usable text form; its log line must not throw in turn.
+  try {
+    if (e instanceof Error || (typeof e === 'object' && e !== null && 'message' in e)) {
+      const err = e as { message?: unknown; stack?: unknown };
+      const stack = typeof err.stack === 'string' ? err.stack : '';
+      const head = String(e);
+      return stack && !stack.startsWith(head) ? `${head}\n${stack}` : stack || head || String(err.message);
+    }
+    return String(e);
+  } catch {
+    return `[unprintable ${typeof e}]`;
   }
-  return String(e);
 }
 
 /** The message of a caught value: an Error's own message, anything else as text. */

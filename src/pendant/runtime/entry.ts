@@ -3,6 +3,7 @@ import { Context } from './Context';
 import { EventObject } from './EventObject';
 import { HandlerHelper } from './HandlerHelper';
 import { LaunchOption } from './LaunchOption';
+import { isId, refuse, refuseOversized, safeText } from './Check';
 import { errText, Log } from './Log';
 import { NativeCallbackHolder } from './NativeCallbackHolder';
 import { PendantController } from './PendantController';
@@ -11,27 +12,44 @@ import { hostErrors, hostNative } from '../../host/pendant';
 // The five functions the host calls. Each runs to completion; waiting is a request with an id.
 
 export function start(type: number, roleId: number): void {
-  Log.info(`start pendant, version=${appGlobal.version}, versionCode=${appGlobal.versionCode}`);
-  const context = new Context();
-  appGlobal.context = context;
   try {
+    Log.info(`start pendant, version=${appGlobal.version}, versionCode=${appGlobal.versionCode}`);
+    // The launch values name the per-user and bubble stores and go with every menu request.
+    if (!isId(type) || !isId(roleId)) {
+      refuse('start', 'launch option', [type, roleId]);
+      hostNative().onPendantUnrecoverableError();
+      return;
+    }
+    // Inside the guard: opening the key-value store may fail, and a failed start must still end
+    // in onPendantUnrecoverableError.
+    const context = new Context();
+    appGlobal.context = context;
     const launchOption = new LaunchOption(roleId, type);
     // Published before start-up runs: the idle-state flush reaches the controller through appGlobal.
     const controller = new PendantController(context, launchOption);
     appGlobal.pendantController = controller;
     controller.initConfigFileAndStart();
   } catch (e) {
-    Log.error(`start:create pendant error: ${errText(e)}`);
-    const err = e as { code?: unknown; message?: unknown } | null;
-    if (err && typeof err === 'object' && err.code && err.message) {
-      hostErrors().dispatch(Number(err.code), String(err.message));
+    try {
+      Log.error(`start:create pendant error: ${errText(e)}`);
+      const err = e as { code?: unknown; message?: unknown } | null;
+      if (err && typeof err === 'object' && err.code && err.message) {
+        hostErrors().dispatch(Number(err.code), safeText(err.message));
+      }
+      hostNative().onPendantUnrecoverableError();
+    } catch (e2) {
+      logQuietly(`start:report error: ${errText(e2)}`);
     }
-    hostNative().onPendantUnrecoverableError();
   }
 }
 
 export function onEvent(eventFlag: string, json: string): void {
   try {
+    if (typeof eventFlag !== 'string' || (json !== undefined && json !== null && typeof json !== 'string')) {
+      refuse('main#onEvent', 'event', typeof eventFlag === 'string' ? eventFlag : typeof eventFlag);
+      return;
+    }
+    if (refuseOversized(`main#onEvent event=${eventFlag.slice(0, 100)}`, [eventFlag, json])) return;
     const controller = appGlobal.pendantController;
     if (!controller) {
       Log.error(`main#onEvent pendantController not init. event=${eventFlag}`);
@@ -39,21 +57,60 @@ export function onEvent(eventFlag: string, json: string): void {
     }
     controller.onEvent(new EventObject(eventFlag, json));
   } catch (e) {
-    Log.error(`onEvent, error: ${errText(e)}`);
+    logQuietly(`onEvent, error: ${errText(e)}`);
   }
 }
 
 export function invokeNativeCallback(cbId: string, args: unknown): void {
-  Log.info(`invokeNativeCallback, cbId=${cbId}, args=${args}`);
-  NativeCallbackHolder.call(cbId, args);
+  try {
+    if (refuseOversized('invokeNativeCallback', [cbId, args])) return;
+    Log.info(`invokeNativeCallback, cbId=${safeText(cbId)}, args=${safeText(args)}`);
+    if (cbId !== undefined && cbId !== null && typeof cbId !== 'string') {
+      refuse('invokeNativeCallback', 'callback id', cbId);
+      return;
+    }
+    NativeCallbackHolder.call(cbId, args);
+  } catch (e) {
+    logQuietly(`invokeNativeCallback, error: ${errText(e)}`);
+  }
 }
 
 export function invokeHandlerCallback(taskId: number): void {
-  HandlerHelper.call(taskId);
+  try {
+    if (taskId !== undefined && taskId !== null && taskId !== 0 && !isId(taskId)) {
+      refuse('invokeHandlerCallback', 'task id', taskId);
+      return;
+    }
+    HandlerHelper.call(taskId);
+  } catch (e) {
+    logQuietly(`invokeHandlerCallback, error: ${errText(e)}`);
+  }
 }
 
 export function onSatelliteSubMenuClick(actionType: number, jumpType: number): void {
-  appGlobal.pendantController!.onSatelliteSubMenuClick(actionType, jumpType);
+  try {
+    const controller = appGlobal.pendantController;
+    if (!controller) {
+      Log.error('main#onSatelliteSubMenuClick pendantController not init.');
+      return;
+    }
+    if (!isId(actionType) || !isId(jumpType)) {
+      refuse('main#onSatelliteSubMenuClick', 'button', [actionType, jumpType]);
+      return;
+    }
+    controller.onSatelliteSubMenuClick(actionType, jumpType);
+  } catch (e) {
+    logQuietly(`onSatelliteSubMenuClick, error: ${errText(e)}`);
+  }
+}
+
+/** The last resort of an entry: even a failing console must not reach the host. */
+function logQuietly(text: string): void {
+  try {
+    Log.error(text);
+  } catch {
+    // nothing left to tell
+  }
 }
 
 export const entries = { start, onEvent, invokeNativeCallback, invokeHandlerCallback, onSatelliteSubMenuClick };

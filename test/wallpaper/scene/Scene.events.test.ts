@@ -299,9 +299,9 @@ test('resource updates of another role change nothing; messages wait while this 
     b.host.advance(2000);
     assert.equal(b.scene().isResUpdating, false, 'the timer ends the update');
     assert.equal(fadeOuts(b.host), 0);
-    // A datum that is not a text fails the event; the entry function logs it.
+    // A datum that is not a text is refused where it enters, with a log line naming the event.
     b.host.deliver('onEvent', 'updateresfinish', 1);
-    assert.ok(b.host.logsWith('onEvent, eventFlag=updateresfinish, json=1, error:', 'error').length);
+    assert.ok(b.host.logsWith('main#onEvent refused event: updateresfinish', 'warn').length);
   });
 });
 

@@ -1,0 +1,89 @@
+import { Log } from './Log';
+
+// Values from outside the program (entry arguments, host answers, event data, stored values,
+// configuration rows) pass one of these checks where they enter.
+
+/** Event data and callback arguments larger than this are refused before they are parsed or logged. */
+export const MAX_INPUT_CHARS = 256 * 1024;
+
+/** A text form for log lines that cannot throw, whatever the value is. */
+export function safeText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || typeof v !== 'object') {
+    try {
+      return String(v);
+    } catch {
+      return `[${typeof v}]`;
+    }
+  }
+  try {
+    const s = JSON.stringify(v);
+    return s === undefined ? '[object]' : s;
+  } catch {
+    return '[object]';
+  }
+}
+
+/** A safe non-negative integer. */
+export function isId(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
+/** A name that may go into a store name or a path: letters, digits, "_", "-" and ".", never "..". */
+export function isSafeName(v: unknown): v is string {
+  return typeof v === 'string' && /^[A-Za-z0-9_.-]+$/.test(v) && !v.includes('..');
+}
+
+/** A relative file path under a known directory: safe names joined by "/". */
+export function isSafePath(v: unknown): v is string {
+  return typeof v === 'string' && v.split('/').every(isSafeName);
+}
+
+/** A finite number. */
+export function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** A number, or decimal text, as a finite number; the fallback otherwise. */
+export function finiteOr(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A safe integer (from a number or decimal text); the fallback otherwise. */
+export function intOr(v: unknown, fallback: number): number {
+  const n = finiteOr(v, NaN);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** Size of an input, counted in characters of its texts, stopping once past the cap. */
+export function inputSize(v: unknown, depth = 0): number {
+  if (typeof v === 'string') return v.length;
+  if (v === null || typeof v !== 'object' || depth > 8) return 8;
+  let n = 2;
+  const values = Array.isArray(v) ? v : Object.values(v as object);
+  for (const x of values) {
+    n += inputSize(x, depth + 1) + 1;
+    if (n > MAX_INPUT_CHARS) break;
+  }
+  return n;
+}
+
+/** True when the input is over the cap; logs the refusal naming where it came from. */
+export function refuseOversized(where: string, v: unknown): boolean {
+  const n = inputSize(v);
+  if (n <= MAX_INPUT_CHARS) return false;
+  Log.error(`${where} refused: input of ${n > MAX_INPUT_CHARS ? 'more than ' + MAX_INPUT_CHARS : n} characters`);
+  return true;
+}
+
+/** Logs that a value from outside failed its check. */
+export function refuse(where: string, what: string, v: unknown): void {
+  const t = safeText(v);
+  Log.warn(`${where} refused ${what}: ${t.length > 200 ? t.slice(0, 200) + '...' : t}`);
+}
+
+/** A language code as the host names it: "xx" or "xx_YY". */
+export function isLangCode(v: unknown): v is string {
+  return typeof v === 'string' && /^[a-z]{2}(_[A-Z]{2})?$/.test(v);
+}
