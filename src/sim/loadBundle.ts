@@ -39,7 +39,8 @@ export interface LoadOptions {
   attach?: boolean;
   /** QuickJS heap limit, bytes (default 128 MiB) */
   memoryLimitBytes?: number;
-  /** QuickJS stack limit, bytes (default 1 MiB) */
+  /** QuickJS stack limit, bytes (default 128 KiB: within the stack the engine really has, so a deep
+   * JSON text overflows into a catchable error instead of the engine's own stack) */
   maxStackBytes?: number;
   /** real-time limit of the load and of each entry call, ms (QuickJS always; vm for the load only) */
   timeLimitMs?: number;
@@ -182,13 +183,50 @@ function loadInVm(program: Program, host: AnyHost, code: string, file: string, o
 
 // ---- QuickJS -------------------------------------------------------------------------------
 
+// The engine's C strings end at a NUL character: texts that hold one travel as JSON text instead,
+// which the guest's own JSON turns back (and the other way round).
+interface Codec {
+  parse: QuickJSHandle;
+  stringify: QuickJSHandle;
+}
+const codecs = new WeakMap<QuickJSContext, Codec>();
+
+function newText(ctx: QuickJSContext, s: string): QuickJSHandle {
+  const codec = codecs.get(ctx);
+  if (!codec || !s.includes('\0')) return ctx.newString(s);
+  const json = ctx.newString(JSON.stringify(s));
+  try {
+    return ctx.unwrapResult(ctx.callFunction(codec.parse, ctx.undefined, json));
+  } finally {
+    json.dispose();
+  }
+}
+
+/** A guest value as a plain host value, texts with NUL characters whole. */
+function fromHandle(ctx: QuickJSContext, h: QuickJSHandle): unknown {
+  if (ctx.typeof(h) !== 'string') return ctx.dump(h);
+  const s = ctx.getString(h);
+  const codec = codecs.get(ctx);
+  if (!codec) return s;
+  const lenH = ctx.getProp(h, 'length');
+  const len = ctx.getNumber(lenH);
+  lenH.dispose();
+  if (len === s.length) return s;
+  const json = ctx.unwrapResult(ctx.callFunction(codec.stringify, ctx.undefined, h));
+  try {
+    return JSON.parse(ctx.getString(json)) as string;
+  } finally {
+    json.dispose();
+  }
+}
+
 function toHandle(ctx: QuickJSContext, v: unknown, depth = 0): QuickJSHandle {
   if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return ctx.undefined;
   if (v === null) return ctx.null;
   if (typeof v === 'boolean') return v ? ctx.true : ctx.false;
   if (typeof v === 'number') return ctx.newNumber(v);
   if (typeof v === 'bigint') return ctx.newNumber(Number(v));
-  if (typeof v === 'string') return ctx.newString(v);
+  if (typeof v === 'string') return newText(ctx, v);
   if (depth > 64) return ctx.undefined;
   if (Array.isArray(v)) {
     const arr = ctx.newArray();
@@ -221,7 +259,7 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
   const timeLimit = o.timeLimitMs ?? 10_000;
   const runtime = quickjs.newRuntime();
   runtime.setMemoryLimit(o.memoryLimitBytes ?? 128 * 1024 * 1024);
-  runtime.setMaxStackSize(o.maxStackBytes ?? 1024 * 1024);
+  runtime.setMaxStackSize(o.maxStackBytes ?? 128 * 1024);
   // performance.now: the loader must not read a Date that a test may have made virtual
   let deadline = Infinity;
   runtime.setInterruptHandler(() => performance.now() > deadline);
@@ -229,16 +267,21 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
   const held: QuickJSHandle[] = [];
   const dispose = () => {
     for (const h of held) if (h.alive) h.dispose();
+    codecs.delete(ctx);
     ctx.dispose();
     runtime.dispose();
   };
   try {
+    const parse = ctx.unwrapResult(ctx.evalCode('(function (s) { return JSON.parse(s); })', 'sim-codec.js'));
+    const stringify = ctx.unwrapResult(ctx.evalCode('(function (s) { return JSON.stringify(s); })', 'sim-codec.js'));
+    held.push(parse, stringify);
+    codecs.set(ctx, { parse, stringify });
     for (const [name, obj] of Object.entries(host.globals as unknown as Record<string, Record<string, unknown>>)) {
       const target = ctx.newObject();
       for (const key of Object.keys(obj)) {
         const f = obj[key];
         if (typeof f !== 'function') continue;
-        const fh = ctx.newFunction(key, (...args: QuickJSHandle[]) => toHandle(ctx, (f as EntryFn)(...args.map((a) => ctx.dump(a)))));
+        const fh = ctx.newFunction(key, (...args: QuickJSHandle[]) => toHandle(ctx, (f as EntryFn)(...args.map((a) => fromHandle(ctx, a)))));
         ctx.setProp(target, key, fh);
         fh.dispose();
       }
@@ -286,7 +329,7 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
           res.error.dispose();
           throw err;
         }
-        const v = ctx.dump(res.value);
+        const v = fromHandle(ctx, res.value);
         res.value.dispose();
         return v;
       };

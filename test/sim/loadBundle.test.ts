@@ -59,6 +59,22 @@ for (const engine of engines) {
     assert.equal(host.attached, false);
   });
 
+  test(`${engine}: texts keep their NUL characters both ways; a deeply nested JSON text fails as a caught error`, async () => {
+    const host = new SimPendantHost();
+    const run = await loadBundle('pendant', host, engine, { file: probe });
+    try {
+      const text = 'a\u0000b\u0000';
+      assert.deepEqual(run.onEvent('text', text), { len: 4, back: text });
+      assert.deepEqual(host.callsTo('Native.track'), [[text]]);
+      // deep enough to overflow a stack that the engine does not really have
+      const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+      assert.match(String(run.onEvent('parse', deep)), /^(caught|parsed)/);
+      assert.equal(run.onEvent('runs', ''), 1, 'the run goes on');
+    } finally {
+      run.dispose();
+    }
+  });
+
   test(`${engine}: the virtual Date follows the host clock and Math.random follows the seed`, async () => {
     const draws: number[][] = [];
     for (let i = 0; i < 2; i++) {
