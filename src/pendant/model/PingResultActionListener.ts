@@ -1,4 +1,5 @@
 import { hostNative } from '../../host/pendant';
+import { isInt32, refuse } from '../runtime/Check';
 import { EventObject } from '../runtime/EventObject';
 import { errText, Log } from '../runtime/Log';
 import { PendantEventKeys } from '../runtime/PendantEventKeys';
@@ -64,7 +65,9 @@ export class PingResultActionListener {
     SpUtils.setHasVimraFunction(r.isOpenVimra === true);
     PingResultActionListener.setMonthCardStatus(model, r);
     stateMgr.setPendantState(PendantStateMgr.UPGRADE_STATE, flag(r.isUpdate));
-    SpUtils.setWeather(r.weather as number);
+    // Stored as an Int: anything else would read back as NaN and fail every weather condition.
+    if (isInt32(r.weather)) SpUtils.setWeather(r.weather);
+    else refuse('PingResultActionListener_setWeather', 'weather', r.weather);
     try {
       PingResultActionListener.setPendantType(stateMgr, r);
     } catch (e) {

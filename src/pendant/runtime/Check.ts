@@ -39,6 +39,11 @@ export function isSafePath(v: unknown): v is string {
   return typeof v === 'string' && v.split('/').every(isSafeName);
 }
 
+/** An integer that a 32-bit Int store holds. */
+export function isInt32(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= -2147483648 && v <= 2147483647;
+}
+
 /** A finite number. */
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);

@@ -1,4 +1,5 @@
 import { hostNative } from '../../host/pendant';
+import { isFiniteNumber, refuse } from './Check';
 import { Log } from './Log';
 
 export type TaskFunc = (taskId: number) => void;
@@ -16,6 +17,11 @@ export class HandlerHelper {
 
   static sendMessageDelayed(id: number, func: TaskFunc, delay: number): number {
     Log.log(`HandlerHelper#sendMessageDelayed id = ${id} delay = ${delay}`);
+    // A delay made from a bad stored or configured number would reach the host as NaN.
+    if (!isFiniteNumber(delay)) {
+      refuse('HandlerHelper#sendMessageDelayed', 'delay', delay);
+      return id;
+    }
     HandlerHelper.funcList.set(id, func);
     hostNative().handlerHelperSendMessage(id, delay);
     return id;

@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
@@ -19,9 +20,9 @@ export class ContentAlphaVideo extends ContentBase {
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
     const preparedCbId = this.addReadyCallback('ContentAlphaVideo#onPrepared');
-    this.elementObjId = hostNative().createAlphaVideoElement(
+    this.elementObjId = elementId(hostNative().createAlphaVideoElement(
       Utils.getVideoPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ,
       rowNum(this.ini.isLoop) > 0, true, preparedCbId,
-    );
+    ));
   }
 }

@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
@@ -19,8 +20,8 @@ export class ContentAtlas extends ContentBase {
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
     const initCbId = this.addReadyCallback('ContentAtlas#onInitCompleteCb', true);
-    this.elementObjId = hostNative().createAtlasElement(
+    this.elementObjId = elementId(hostNative().createAtlasElement(
       Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, initCbId,
-    );
+    ));
   }
 }

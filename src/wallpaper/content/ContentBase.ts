@@ -1,3 +1,4 @@
+import { isId, refuse } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { rowNum, rowText } from '../data/rowValue';
@@ -25,7 +26,18 @@ export abstract class ContentBase {
   /** The content's configuration row, as the table holds it. */
   ini: IniRow;
   readonly contentKey: string;
-  elementObjId = 0;
+  private elementId = 0;
+  /** The host's element; an answer that is no element id reads as none (0). */
+  get elementObjId(): number {
+    return this.elementId;
+  }
+  set elementObjId(id: number) {
+    if (isId(id)) this.elementId = id;
+    else {
+      refuse('ContentBase#createElement', 'element id', id);
+      this.elementId = 0;
+    }
+  }
   pos: Vector2 = new Vector2(0, 0);
   readonly iniCommon = new IniParam();
   moveTime = 0;

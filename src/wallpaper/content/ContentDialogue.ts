@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
@@ -66,9 +67,9 @@ export class ContentDialogue extends ContentBase {
       this.color = 0;
     }
     this.frameCbId = ExportedCallbackHolder.addCallback('ContentDialogue#imgFrameLoadFinishCb', () => this.start());
-    this.frameElementId = hostNative().createImageElement(
+    this.frameElementId = elementId(hostNative().createImageElement(
       this.isBanner ? 'frame.png' : 'bigdialogue.png', this.pos.x, this.pos.y, this.elementZ, this.frameCbId,
-    );
+    ));
     if (this.showParamList.length === 0) {
       Log.error(`ContentDialogue#createElement no text, iD=${this.iniCommon.id}`);
       return;
@@ -85,8 +86,8 @@ export class ContentDialogue extends ContentBase {
     const line = this.showParamList[this.showIndex];
     if (this.showIndex === 0) {
       this.elementObjId = this.isBanner
-        ? native.createTextElement(line.txt, this.context.width, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 1)
-        : native.createTextElement(line.txt, 500, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 0);
+        ? elementId(native.createTextElement(line.txt, this.context.width, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 1))
+        : elementId(native.createTextElement(line.txt, 500, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 0));
       native.elementShow(this.elementObjId, 1);
     } else {
       native.elementSetText(this.elementObjId, line.txt, true);

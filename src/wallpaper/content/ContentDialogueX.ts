@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import { Utils } from '../data/Utils';
 import { Constant } from '../runtime/Constant';
@@ -55,9 +56,9 @@ export class ContentDialogueX {
       this.y = offset.y + y;
       this.fontSize = 45;
     }
-    this.frameElementId = hostNative().createImageElement(
+    this.frameElementId = elementId(hostNative().createImageElement(
       this.isBanner ? 'frame.png' : 'bigdialogue.png', this.x, this.y, Constant.LAYER_TOP, '',
-    );
+    ));
     this.showTxt();
   }
 
@@ -73,12 +74,12 @@ export class ContentDialogueX {
     if (this.showIndex === 0) {
       if (this.isBanner) {
         this.textY = this.y - 53;
-        this.textElementId = native.createTextElement(
+        this.textElementId = elementId(native.createTextElement(
           line.txt, this.context.width, this.x + headOffset, this.textY, Constant.LAYER_TOP, 0, this.fontSize, 1,
-        );
+        ));
       } else {
         this.textY = this.y - 30;
-        this.textElementId = native.createTextElement(line.txt, 500, this.x, this.textY, Constant.LAYER_TOP, 0, this.fontSize, 0);
+        this.textElementId = elementId(native.createTextElement(line.txt, 500, this.x, this.textY, Constant.LAYER_TOP, 0, this.fontSize, 0));
       }
       native.elementShow(this.textElementId, this.appearType);
       native.elementSetPosition(this.textElementId, this.x + headOffset, this.textY);
@@ -113,7 +114,7 @@ export class ContentDialogueX {
     const path = Utils.getResPath(image);
     if (this.headElementId === 0) {
       this.headY = this.y + 10;
-      this.headElementId = native.createImageElement(path, hx, this.headY, Constant.LAYER_TOP, '');
+      this.headElementId = elementId(native.createImageElement(path, hx, this.headY, Constant.LAYER_TOP, ''));
     } else {
       native.imageElementSetPath(this.headElementId, path);
       native.elementSetPosition(this.headElementId, hx, this.headY);

@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { Utils } from '../data/Utils';
@@ -19,8 +20,8 @@ export class ContentImage extends ContentBase {
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
     const loadCbId = this.addReadyCallback('ContentImage#elementLoadFinishCb');
-    this.elementObjId = hostNative().createImageElement(
+    this.elementObjId = elementId(hostNative().createImageElement(
       Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, loadCbId,
-    );
+    ));
   }
 }

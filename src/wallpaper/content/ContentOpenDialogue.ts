@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniDialogueFrame, IniOpenDialogue } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
@@ -46,10 +47,10 @@ export class ContentOpenDialogue {
     const native = hostNative();
     const x = rowNum(row.posX);
     const y = rowNum(row.posY);
-    this.frameImgElementId = native.createImageElement(String(frame.frameRes ?? ''), x, y, Constant.LAYER_DIALOGUE, '');
-    this.contentTextElementId = native.createTextElement(
+    this.frameImgElementId = elementId(native.createImageElement(String(frame.frameRes ?? ''), x, y, Constant.LAYER_DIALOGUE, ''));
+    this.contentTextElementId = elementId(native.createTextElement(
       String(row.text ?? ''), FONT_SIZE * 9, x + rowNum(frame.textOffsetX), y + rowNum(frame.textOffsetY), Constant.LAYER_TOP, 0, FONT_SIZE, 0,
-    );
+    ));
     if (rowNum(row.appearType) === 3) {
       for (const id of [this.frameImgElementId, this.contentTextElementId]) {
         native.elementSetScale(id, 1.2, 1.2);

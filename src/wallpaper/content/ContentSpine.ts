@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow, IniSpineChange } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
@@ -61,9 +62,9 @@ export class ContentSpine extends ContentBase {
       this.start();
     });
     const first = this.pendingChange ? this.pendingChange.name : this.mainAnimation;
-    this.elementObjId = hostNative().createSpineElement(
+    this.elementObjId = elementId(hostNative().createSpineElement(
       Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, first, this.initCbId, this.completeCbId,
-    );
+    ));
   }
 
   parseChangeRule(): void {

@@ -1,3 +1,4 @@
+import { elementId, isFiniteNumber, isId, refuse } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow, IniSceneVideo, IniTrigger, IniVideoChange } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
@@ -42,8 +43,11 @@ function emptyVideoChange(): IniVideoChange {
   };
 }
 
-function firstNumber(args: unknown, i: number): number {
-  return Array.isArray(args) ? Number(args[i]) : NaN;
+/** The numbers of a video notice ([index, ...]); undefined for a malformed one, which is dropped. */
+function notice(name: string, args: unknown, n: number): number[] | undefined {
+  if (Array.isArray(args) && args.length >= n && isId(args[0]) && args.slice(0, n).every(isFiniteNumber)) return args.slice(0, n) as number[];
+  refuse(name, 'notice', args);
+  return undefined;
 }
 
 /**
@@ -86,9 +90,14 @@ export class ContentVideo extends ContentBase {
   private isPrepared = false;
 
   private readonly onPreparedCb = (): void => this.onPrepared();
-  private readonly onProgressCb = (args: unknown): void =>
-    this.onProgress(firstNumber(args, 0), firstNumber(args, 1), firstNumber(args, 2));
-  private readonly onFinishCb = (args: unknown): void => this.onPlayFinish(firstNumber(args, 0));
+  private readonly onProgressCb = (args: unknown): void => {
+    const n = notice('ContentVideo#onProgress', args, 3);
+    if (n) this.onProgress(n[0], n[1], n[2]);
+  };
+  private readonly onFinishCb = (args: unknown): void => {
+    const n = notice('ContentVideo#onFinish', args, 1);
+    if (n) this.onPlayFinish(n[0]);
+  };
 
   constructor(context: Context, ini: IniRow, contentKey: string) {
     super(context, ini, contentKey);
@@ -127,10 +136,10 @@ export class ContentVideo extends ContentBase {
     this.progressCbId = ExportedCallbackHolder.addCallback('ContentVideo#onProgress', this.onProgressCb, { disableLog: true });
     this.finishCbId = ExportedCallbackHolder.addCallback('ContentVideo#onFinish', this.onFinishCb);
     this.repeatCbId = ExportedCallbackHolder.addCallback('ContentVideo#onRepeat', this.onFinishCb);
-    this.elementObjId = native.createVideoElement(
+    this.elementObjId = elementId(native.createVideoElement(
       sources, this.pos.x, this.pos.y, rowNum(this.ini.layer) / Constant.LayerRatio, rowNum(this.ini.isLoop) > 0, true,
       this.preparedCbId, this.progressCbId, this.finishCbId, this.repeatCbId,
-    );
+    ));
 
     this.mainVideoCombine = new CombineVideo(this.elementObjId, this.mainPath);
     if (this.openContentParam) {
@@ -244,7 +253,8 @@ export class ContentVideo extends ContentBase {
     if (!playing) return;
     const native = hostNative();
     const result = playing.onProgress(index, position, duration);
-    this.currentVideoPath = native.videoElementGetPath(this.elementObjId, index);
+    const hostPath: unknown = native.videoElementGetPath(this.elementObjId, index);
+    this.currentVideoPath = typeof hostPath === 'string' ? hostPath : '';
     if (result !== Constant.COMBINE_FINISH_PRELOAD || this.isCheckChange) return;
     this.isCheckChange = true;
     const n = this.playNum + 1;

@@ -39,6 +39,11 @@ export function isSafePath(v: unknown): v is string {
   return typeof v === 'string' && v.split('/').every(isSafeName);
 }
 
+/** An integer that a 32-bit Int store holds. */
+export function isInt32(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= -2147483648 && v <= 2147483647;
+}
+
 /** A finite number. */
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -86,4 +91,11 @@ export function refuse(where: string, what: string, v: unknown): void {
 /** A language code as the host names it: "xx" or "xx_YY". */
 export function isLangCode(v: unknown): v is string {
   return typeof v === 'string' && /^[a-z]{2}(_[A-Z]{2})?$/.test(v);
+}
+
+/** An element id from a create answer; 0 (none) for anything else, with a log line. */
+export function elementId(id: unknown): number {
+  if (isId(id)) return id;
+  refuse('Native#createElement', 'element id', id);
+  return 0;
 }

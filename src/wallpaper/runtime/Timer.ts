@@ -1,4 +1,5 @@
 import { hostNative } from '../../host/wallpaper';
+import { isFiniteNumber, isId, refuse } from './Check';
 
 export type TimerCallback = () => void;
 
@@ -7,7 +8,17 @@ export class Timer {
   readonly callbacks = new Map<number, TimerCallback>();
 
   add(delay: number, isLoop: boolean, callback: TimerCallback): number {
+    // A delay made from a bad configured number would reach the host as NaN.
+    if (!isFiniteNumber(delay)) {
+      refuse('Timer#add', 'delay', delay);
+      return 0;
+    }
     const id = hostNative().generateTimerId();
+    // An id the host did not really hand out would arm nothing it could fire; 0 reads as none.
+    if (!isId(id) || id === 0) {
+      refuse('Timer#add', 'timer id', id);
+      return 0;
+    }
     this.callbacks.set(id, callback);
     hostNative().addTimer(id, delay, isLoop);
     return id;

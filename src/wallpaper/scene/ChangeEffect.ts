@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import { Constant } from '../runtime/Constant';
 import type { Context } from '../runtime/Context';
@@ -13,9 +14,9 @@ export class ChangeEffect {
   disappearCallbackId: string | undefined = undefined;
 
   constructor(context: Context) {
-    this.rectFrameElementId = hostNative().createRectElement(
+    this.rectFrameElementId = elementId(hostNative().createRectElement(
       255, 255, 255, 0, 0, 0, Constant.LAYER_TOP, context.designWidth, context.designHeight,
-    );
+    ));
   }
 
   changeColor(isWhite = false): void {

@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { ContentBase } from '../content/ContentBase';
 import type { IniScene } from '../data/IniTypes';
@@ -71,10 +72,10 @@ export class ChargeSceneObject extends SceneObject {
           const index = Array.isArray(args) ? Number(args[0]) : Number(args);
           if (index === 0) this.exitStartStatus();
         });
-        this.videoElement = native.createVideoElement(
+        this.videoElement = elementId(native.createVideoElement(
           [this.videoEnterPath, this.videoLoopPath, this.videoQuickLoopPath, this.videoEndPath, this.videoQuickEndPath],
           0, 0, 0, false, true, '', this.frameCallbackId, this.completeCallbackId, '',
-        );
+        ));
       }
     } else {
       this.addSceneContent(ChargeSceneStatus.LOOP);
@@ -88,10 +89,10 @@ export class ChargeSceneObject extends SceneObject {
             hostNative().videoElementPlayNext(this.videoElement, this.videoQuickLoopPath, true);
           }
         });
-        this.videoElement = native.createVideoElement(
+        this.videoElement = elementId(native.createVideoElement(
           [this.videoLoopPath, this.videoQuickLoopPath, this.videoEndPath, this.videoQuickEndPath],
           0, 0, 0, true, true, this.prepareCallbackId, this.frameCallbackId, '', '',
-        );
+        ));
       }
     }
     this.initStartExitCondition();

@@ -1,3 +1,4 @@
+import { elementId } from '../runtime/Check';
 import { hostErrors, hostNative } from '../../host/wallpaper';
 import type { IniRow, IniScene, IniSceneChangeColor, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
@@ -373,7 +374,7 @@ export class Scene {
     if (Number(row?.isWhite) > 0) {
       if (!this.whiteFrameElementId) {
         const [r, g, b] = GREY_FRAME;
-        this.whiteFrameElementId = native.createRectElement(r, g, b, 1, 0, 0, 0, 0, 0);
+        this.whiteFrameElementId = elementId(native.createRectElement(r, g, b, 1, 0, 0, 0, 0, 0));
         this.notRemoveElementIDs.add(this.whiteFrameElementId);
       }
       this.changeEffect.changeColor(true);

@@ -1,0 +1,29 @@
+// `npm run fuzz [-- --calls N --seed S --program pendant|wallpaper --engine vm|quickjs]`: long runs.
+import { fuzz } from './harness';
+
+const argv = process.argv.slice(2);
+const opt = (name: string, dflt: string): string => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 && argv[i + 1] ? argv[i + 1] : dflt;
+};
+const calls = Number(opt('calls', '100000'));
+const seed = Number(opt('seed', String(Date.now() % 2 ** 31)));
+const maxCalls = Number(opt('max-calls', '80'));
+const programs = opt('program', 'pendant,wallpaper').split(',') as ('pendant' | 'wallpaper')[];
+const engines = opt('engine', 'vm,quickjs').split(',') as ('vm' | 'quickjs')[];
+
+let failed = false;
+for (const program of programs) {
+  for (const engine of engines) {
+    const t0 = Date.now();
+    try {
+      // about maxCalls / 2 calls per run
+      const done = await fuzz(program, engine, { seed, numRuns: Math.ceil(calls / (maxCalls / 2)), maxCalls });
+      console.log(`${program} ${engine}: ${done} calls, seed ${seed}, nothing found (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+    } catch (e) {
+      failed = true;
+      console.log(`${program} ${engine}: FAILED (seed ${seed})\n${e instanceof Error ? e.message : String(e)}\n`);
+    }
+  }
+}
+process.exit(failed ? 1 : 0);
