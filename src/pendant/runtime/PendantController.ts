@@ -140,7 +140,9 @@ export class PendantController {
     // The host now loads the skeletal animation and later sends "spine_init_finish_event".
     hostView().initPendantView(JSON.stringify(viewCfg));
     initPendantState(this.model.pendantStateMgr);
-    hostNative().updateProcessUserNames(this.roleId, this.model.roleName);
+    // A role row without its name sends an empty name rather than none.
+    const roleName: unknown = this.model.roleName;
+    hostNative().updateProcessUserNames(this.roleId, typeof roleName === 'string' ? roleName : '');
   }
 
   /** Dispatches one host event, or one the pendant posts to itself. */
