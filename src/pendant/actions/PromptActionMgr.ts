@@ -4,7 +4,7 @@ import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
 import { errText, Log } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
-import { random } from '../runtime/Random';
+import { drawWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
 import { BoxAction } from './BoxAction';
 import { BoxBean } from './BoxBean';
@@ -107,15 +107,8 @@ export class PromptActionMgr {
   randomMsgPrompt(list: IniPrompt[]): IniPrompt | undefined {
     const now = System.currentTimeMillis();
     const weights = list.map((row) => (this.coolDown(row, now) ? 0 : configNumberOr0(row.weight)));
-    const total = weights.reduce((a, b) => a + b, 0);
-    if (!(total > 0)) return undefined;
-    const r = Math.floor(random() * total);
-    let sum = 0;
-    for (let i = 0; i < list.length; i++) {
-      if (r < sum + weights[i]) return list[i];
-      sum += weights[i];
-    }
-    return undefined;
+    // Total 0: no prompt.
+    return list[drawWeighted(weights)];
   }
 
   /**

@@ -7,7 +7,7 @@ import { SpUtils } from '../model/SpUtils';
 import { InteractionEventType } from '../runtime/InteractionEventType';
 import { errText, Log } from '../runtime/Log';
 import { onDoubleClickPlayAnimEvent } from '../runtime/SpineViewManager';
-import { random } from '../runtime/Random';
+import { drawBelow, pickWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
 import { ActObject } from './ActObject';
 import { EventType } from './EventType';
@@ -192,16 +192,8 @@ export class ActPlan {
       Log.warn(`${TAG} randomMsgObjectsNew msgObjectList is empty`);
       return;
     }
-    const r = total > 0 ? Math.floor(random() * total) : 0;
-    let chosen: MsgObject | undefined;
-    let sum = 0;
-    for (const msg of list) {
-      if (r < sum + msg.weight) {
-        chosen = msg;
-        break;
-      }
-      sum += msg.weight;
-    }
+    // No weight to draw on walks with r 0; nothing chosen takes the last candidate.
+    const chosen = list[pickWeighted(list.map((msg) => msg.weight), total > 0 ? drawBelow(total) : 0)];
     const pick = chosen ?? list[list.length - 1];
     try {
       const now = System.currentTimeMillis();
@@ -242,18 +234,9 @@ export class ActPlan {
         Log.warn(`${TAG} 双击挂件剧情表演判断 无匹配数据 ： 0`);
         return false;
       }
-      const r = total > 0 ? Math.floor(random() * total) : 0;
-      let chosen: StoryActObject | undefined;
-      let sum = 0;
-      for (const story of candidates) {
-        const w = story.getWeight();
-        if (r < sum + w) {
-          chosen = story;
-          break;
-        }
-        sum += w;
-      }
-      // Unlike the acts, stories without weight play nothing.
+      // As the acts' pick, but unlike the acts, stories without weight play nothing.
+      const weights = candidates.map((story) => story.getWeight());
+      const chosen: StoryActObject | undefined = candidates[pickWeighted(weights, total > 0 ? drawBelow(total) : 0)];
       if (!chosen) {
         Log.warn(`${TAG} checkDoubleClickEvent no story chosen, total weight ${total}`);
         return false;

@@ -1,7 +1,7 @@
 import { hostNative } from '../../host/pendant';
 import { InteractionEventType } from '../runtime/InteractionEventType';
 import { Log } from '../runtime/Log';
-import { random } from '../runtime/Random';
+import { drawBelow, pickWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
 import type { IniPendant } from '../model/IniTypes';
 import type { PendantState } from '../model/PendantState';
@@ -57,16 +57,9 @@ export class PendantUtil {
       Log.error('PendantUtil_randomSimpleRes: totalWeight <0 ');
       return;
     }
-    const r = Math.floor(random() * total);
-    let sum = 0;
-    for (let i = 0; i < weights.length; i++) {
-      if (r >= sum + weights[i]) {
-        sum += weights[i];
-        continue;
-      }
-      pendantState.setSimpleResStr(textOf(names[i]));
-      break;
-    }
+    // r is drawn even on a total of 0, which then walks with 0.
+    const i = pickWeighted(weights, drawBelow(total));
+    if (i >= 0) pendantState.setSimpleResStr(textOf(names[i]));
     // A total of 0 takes no position; the current value then stays unless it is blank.
     if (TextUtils.isEmpty(pendantState.simpleResStr)) {
       const fallback = textOf(iniPendant.simpleRes1);

@@ -10,6 +10,7 @@ import { TrackParamUtil } from '../model/TrackParamUtil';
 import { UserData } from '../model/UserData';
 import { Utils } from '../model/Utils';
 import { errText, Log } from '../runtime/Log';
+import { drawBelow, pickWeighted } from '../runtime/Random';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
 import { configNumber, configText, leadingInt } from '../model/configValue';
@@ -302,19 +303,11 @@ export class PlanDataCheck {
   /** A weighted draw; with no weight at all, the first plan of the tier. */
   checkRandomWeight(tier: IniPushPlanData[]): IniPushPlanData | undefined {
     if (tier.length <= 1) return tier[0];
+    const weights = tier.map(weightOf);
     let total = 0;
-    for (const plan of tier) total += weightOf(plan);
-    const r = total > 0 ? Utils.randInt(0, total - 1) : 0;
-    let running = 0;
-    for (const plan of tier) {
-      const w = weightOf(plan);
-      if (r >= running + w) {
-        running += w;
-        continue;
-      }
-      return plan;
-    }
-    return tier[0];
+    for (const w of weights) total += w;
+    // No weight to draw on walks with r 0; nothing drawn takes the first plan.
+    return tier[pickWeighted(weights, total > 0 ? drawBelow(total) : 0)] ?? tier[0];
   }
 
   /** Counts a selection that yielded bubbles: ever, and on today's local date. */

@@ -5,6 +5,7 @@ import { ResManager } from '../data/ResManager';
 import { SceneData } from '../data/SceneData';
 import { StringUtils } from '../data/StringUtils';
 import { Utils } from '../data/Utils';
+import { drawWeighted } from '../runtime/Random';
 import { Constant } from '../runtime/Constant';
 import type { ContentParam } from '../runtime/ContentParam';
 import { ContentResType } from '../runtime/ContentResType';
@@ -403,15 +404,8 @@ export class ContentVideo extends ContentBase {
     this.changeTotalWeight = 0;
     candidates.forEach((text, i) => this.checkChangeTrigger(text, i + 1, rowKey));
     if (this.changeTotalWeight <= 0) return false;
-    let r = Utils.randInt(0, this.changeTotalWeight - 1);
-    let chosen: ChangeParam | undefined;
-    for (const param of this.changeParamList) {
-      if (r < param.weight) {
-        chosen = param;
-        break;
-      }
-      r -= param.weight;
-    }
+    // Nothing drawn: no change.
+    const chosen: ChangeParam | undefined = this.changeParamList[drawWeighted(this.changeParamList.map((p) => p.weight))];
     if (!chosen) return false;
     this.nextVideoPath = chosen.path;
     this.nextTriggerCheckKey = rowKey;

@@ -4,6 +4,7 @@ import { ConfigMmkvRepo } from '../data/ConfigMmkvRepo';
 import { ResManager } from '../data/ResManager';
 import { SceneData } from '../data/SceneData';
 import { Utils } from '../data/Utils';
+import { drawWeighted } from '../runtime/Random';
 import { Constant } from '../runtime/Constant';
 import { ContentParam } from '../runtime/ContentParam';
 import type { Context } from '../runtime/Context';
@@ -128,15 +129,9 @@ export class ContentVideoOpenScreen {
       total += rowNum(row.weight);
     }
     if (candidates.length === 0 || total <= 0) return undefined;
-    let r = Utils.randInt(0, total - 1);
-    for (const row of candidates) {
-      const w = rowNum(row.weight);
-      if (w > r) {
-        cd.setCD(this.sceneGroup, rowNum(row.iD), p, rowNum(row.order), rowNum(row.cD) * 1000);
-        return row;
-      }
-      r -= w;
-    }
-    return undefined;
+    // Nothing drawn: no clip.
+    const row: IniOpenContent | undefined = candidates[drawWeighted(candidates.map((c) => rowNum(c.weight)))];
+    if (row) cd.setCD(this.sceneGroup, rowNum(row.iD), p, rowNum(row.order), rowNum(row.cD) * 1000);
+    return row;
   }
 }

@@ -2,6 +2,7 @@ import type { IniDialogueContent, IniSceneText } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
 import { SceneData } from '../data/SceneData';
 import { Utils } from '../data/Utils';
+import { drawWeighted } from '../runtime/Random';
 import { Constant } from '../runtime/Constant';
 import type { Context } from '../runtime/Context';
 import { Log } from '../runtime/Log';
@@ -123,18 +124,12 @@ export class DialogueCheck {
     candidates.sort((a, b) => rowNum(b.priority) - rowNum(a.priority));
     const top = rowNum(candidates[0].priority);
     const group = candidates.filter((row) => rowNum(row.priority) === top);
-    const total = group.reduce((sum, row) => sum + rowNum(row.weight), 0);
-    let r = Utils.randInt(0, total - 1);
-    for (const row of group) {
-      const w = rowNum(row.weight);
-      if (r < w) {
-        const end = now + Utils.getMillisecond(rowNum(row.coolTime));
-        SceneData.setCDDialogue(`${rowNum(row.libID)}&${rowNum(row.order)}`, end);
-        SceneData.setCDDialogue(String(rowNum(row.libID)), end);
-        return row;
-      }
-      r -= w;
-    }
-    return undefined;
+    // Every candidate has a weight, so one is always drawn.
+    const row = group[drawWeighted(group.map((g) => rowNum(g.weight)))];
+    if (!row) return undefined;
+    const end = now + Utils.getMillisecond(rowNum(row.coolTime));
+    SceneData.setCDDialogue(`${rowNum(row.libID)}&${rowNum(row.order)}`, end);
+    SceneData.setCDDialogue(String(rowNum(row.libID)), end);
+    return row;
   }
 }

@@ -1,7 +1,7 @@
 import type { IniDialogueGroup, IniOpenDialogue } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
 import { SceneData } from '../data/SceneData';
-import { Utils } from '../data/Utils';
+import { drawWeighted } from '../runtime/Random';
 import type { Context } from '../runtime/Context';
 import { ErrorCode } from '../runtime/ErrorCode';
 import { Log } from '../runtime/Log';
@@ -55,17 +55,12 @@ export class OpenDialogueManager {
       total += rowNum(row.weight);
     }
     if (taking.length === 0 || total <= 0) return 0;
-    let r = Utils.randInt(0, total - 1);
-    for (const row of taking) {
-      const w = rowNum(row.weight);
-      if (r < w) {
-        const dialogueID = rowNum(row.dialogueID);
-        Log.log(`OpenDialogueManager open dialogue groupId=${groupID},dialogId=${dialogueID}`);
-        SceneData.setDialogueCD(groupID, rowNum(row.cDGroupID), dialogueID);
-        return dialogueID;
-      }
-      r -= w;
-    }
-    return 0;
+    // Nothing drawn: 0.
+    const row = taking[drawWeighted(taking.map((t) => rowNum(t.weight)))];
+    if (!row) return 0;
+    const dialogueID = rowNum(row.dialogueID);
+    Log.log(`OpenDialogueManager open dialogue groupId=${groupID},dialogId=${dialogueID}`);
+    SceneData.setDialogueCD(groupID, rowNum(row.cDGroupID), dialogueID);
+    return dialogueID;
   }
 }

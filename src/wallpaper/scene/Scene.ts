@@ -6,6 +6,7 @@ import { rowText } from '../data/rowValue';
 import { SceneData } from '../data/SceneData';
 import { UserData } from '../data/UserData';
 import { Utils } from '../data/Utils';
+import { drawWeighted } from '../runtime/Random';
 import { WallpaperTrackEventHandler } from '../data/WallpaperTrackEventHandler';
 import { appGlobal } from '../runtime/appGlobal';
 import { BatteryStatus } from '../runtime/BatteryStatus';
@@ -410,13 +411,8 @@ export class Scene {
       return undefined;
     }
     if (candidates.length === 1) return candidates[0];
-    const r = Utils.randInt(0, total - 1);
-    let sum = 0;
-    for (const rule of candidates) {
-      sum += rule.weight;
-      if (sum > r) return rule;
-    }
-    return undefined;
+    // Nothing drawn: none, and the caller falls back to the first base rule.
+    return candidates[drawWeighted(candidates.map((rule) => rule.weight))];
   }
 
   /** The choice for a type; nothing qualifying falls back to the first base rule so the screen is never black. */
