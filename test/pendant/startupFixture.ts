@@ -4,9 +4,9 @@ import { SimPendantHost, type PendantHostOptions } from '../../src/sim/SimPendan
 import { appGlobal } from '../../src/pendant/runtime/appGlobal';
 import { entries } from '../../src/pendant/runtime/entry';
 import type { PendantController } from '../../src/pendant/runtime/PendantController';
-import { ResManager } from '../../src/pendant/model/ResManager';
-import { PushConfigMmkv } from '../../src/pendant/model/PushConfigMmkv';
-import { PendantTrack, TrackGlobalOptions } from '../../src/pendant/model/PendantTrack';
+import { resetProgram } from '../../src/pendant/resetProgram';
+
+export { resetProgram };
 
 export type Rows = Record<string | number, Record<string, unknown>>;
 /** Table name -> key -> row; written out in the configuration file format. */
@@ -79,25 +79,6 @@ export interface Booted {
   /** The controller published by the last start. */
   readonly controller: PendantController;
   restore: () => void;
-}
-
-/** Program-wide state a fresh run of the pendant would not have. */
-export function resetProgram(): void {
-  ResManager.roleId = 0;
-  ResManager.basePath = '';
-  ResManager.pendantPath = '';
-  ResManager.publicResImgPath = '';
-  ResManager.publicResConfigPath = '';
-  ResManager.spineRes = '';
-  ResManager.jsonFileConfig = undefined;
-  ResManager.onlinePushConfig = undefined;
-  ResManager.holidayOnlinePushConfigMap = undefined;
-  ResManager.bubbleMmkvRepo = undefined;
-  ResManager.inited = false;
-  PushConfigMmkv.pushMmkv = undefined;
-  Object.assign(PendantTrack.globalOptions, new TrackGlobalOptions());
-  appGlobal.context = undefined;
-  appGlobal.pendantController = undefined;
 }
 
 function asText(v: Tables | string): string {

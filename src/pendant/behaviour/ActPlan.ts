@@ -25,6 +25,11 @@ export class ActPlan {
   /** The plan in force for each status; a new build retires the old one's clocks. */
   private static readonly livePlans = new Map<number, ActPlan>();
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    ActPlan.livePlans.clear();
+  }
+
   readonly model: PendantModel;
   readonly planId: unknown;
   readonly status: number;

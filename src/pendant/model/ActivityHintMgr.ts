@@ -17,6 +17,11 @@ export class ActivityHintMgr {
 
   static activityList: ActivityDetail[] | undefined = undefined;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    ActivityHintMgr.activityList = undefined;
+  }
+
   /** Stores the list; without activities the activity hint goes off. */
   static setActiveHintList(state: PendantState, activityList: ActivityDetail[] | null | undefined): void {
     ActivityHintMgr.activityList = activityList ?? undefined;

@@ -35,6 +35,11 @@ export class InspectStateName {
   /** status id -> epoch ms at which its cooldown ends */
   static stateCtMap: Map<number, number> | undefined;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    InspectStateName.stateNameMap = InspectStateName.nameMap = InspectStateName.stateCtMap = undefined;
+  }
+
   /** Builds the label tables once per run and starts a fresh cooldown table at every call. */
   static init(): void {
     if (!InspectStateName.stateNameMap || !InspectStateName.nameMap) {

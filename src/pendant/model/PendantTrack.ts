@@ -39,6 +39,11 @@ export interface ClickTrackOptions {
 export class PendantTrack {
   static readonly globalOptions = new TrackGlobalOptions();
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    Object.assign(PendantTrack.globalOptions, new TrackGlobalOptions());
+  }
+
   static click(clickType: number, options?: ClickTrackOptions): void {
     const controller = appGlobal.pendantController;
     if (!controller) {

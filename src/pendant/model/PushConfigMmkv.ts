@@ -17,6 +17,11 @@ export class PushConfigMmkv {
   /** The open store; absent until first use finds an account. */
   static pushMmkv: MmkvRepo | undefined = undefined;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    PushConfigMmkv.pushMmkv = undefined;
+  }
+
   /** Opens the account's store if it is not open yet; answers it, or undefined. */
   static initPushSP(): MmkvRepo | undefined {
     if (PushConfigMmkv.pushMmkv) return PushConfigMmkv.pushMmkv;

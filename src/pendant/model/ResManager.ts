@@ -20,6 +20,16 @@ export class ResManager {
   static bubbleMmkvRepo: BubbleMmkvRepo | undefined = undefined;
   static inited = false;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    ResManager.roleId = 0;
+    ResManager.basePath = ResManager.pendantPath = ResManager.publicResImgPath = '';
+    ResManager.publicResConfigPath = ResManager.spineRes = '';
+    ResManager.jsonFileConfig = ResManager.onlinePushConfig = undefined;
+    ResManager.holidayOnlinePushConfigMap = ResManager.bubbleMmkvRepo = undefined;
+    ResManager.inited = false;
+  }
+
   static initBasePath(): void {
     if (ResManager.basePath !== '') return;
     const dir = hostNative().getExternalFilesDirPath();

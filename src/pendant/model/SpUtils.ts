@@ -29,6 +29,11 @@ export class SpUtils {
   /** The open "app_pref"; absent until init. */
   static mmkv: MmkvRepo | undefined = undefined;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    SpUtils.mmkv = undefined;
+  }
+
   /** Opens "app_pref" once per program run. */
   static init(): void {
     if (!SpUtils.mmkv) SpUtils.mmkv = new MmkvRepo(SpUtils.APP_PREF);

@@ -6,6 +6,11 @@ import { SystemInfoKey, type SystemInfoKeyValue } from './SystemInfoKey';
 export class SystemInfoUtil {
   static systemInfo: Record<string, unknown> | undefined = undefined;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    SystemInfoUtil.systemInfo = undefined;
+  }
+
   private static info(): Record<string, unknown> {
     if (!SystemInfoUtil.systemInfo) {
       try {

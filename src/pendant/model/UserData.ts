@@ -18,6 +18,11 @@ function asRecord(v: unknown): JsonRecord | undefined {
 export class UserData {
   static userInfo: UserInfo | undefined = undefined;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    UserData.userInfo = undefined;
+  }
+
   static init(): void {
     Log.log('UserData#init');
     hostSp().initConfigSp();

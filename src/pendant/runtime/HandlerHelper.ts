@@ -6,9 +6,15 @@ export type TaskFunc = (taskId: number) => void;
 
 /** Program-wide table of delayed tasks; the host waits and calls back with the id. */
 export class HandlerHelper {
-  /** Incremented before use, so the first id is 2; never reset. */
+  /** Incremented before use, so the first id is 2; never reused in a run. */
   static taskId = 1;
   static readonly funcList = new Map<number, TaskFunc>();
+
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    HandlerHelper.taskId = 1;
+    HandlerHelper.funcList.clear();
+  }
 
   static generateTaskId(): number {
     HandlerHelper.taskId += 1;

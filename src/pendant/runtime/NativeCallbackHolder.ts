@@ -7,11 +7,18 @@ export type NativeCallback = (arg: unknown) => void;
  * the host's repeating clocks.
  */
 export class NativeCallbackHolder {
-  /** Incremented before use, so the first id ends in 1; shared by all names, never reset. */
+  /** Incremented before use, so the first id ends in 1; shared by all names, never reused in a run. */
   static functionId = 0;
   static readonly callbacksMap = new Map<string, NativeCallback>();
   /** Ids that stay registered after a normal run; their owner removes them. */
   static readonly keptIds = new Set<string>();
+
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    NativeCallbackHolder.functionId = 0;
+    NativeCallbackHolder.callbacksMap.clear();
+    NativeCallbackHolder.keptIds.clear();
+  }
 
   /** `keep`: the id works on every call until `removeCallback`, as a clock needs. */
   static addCallback(name: string, func: NativeCallback, keep = false): string {

@@ -16,6 +16,11 @@ export class DialogueCheck {
   /** End of the cooldown shared by every checker of the program. */
   static globalCDEnd = 0;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    DialogueCheck.globalCDEnd = 0;
+  }
+
   readonly context: Context;
   readonly contentTarget: ContentBase | undefined;
   contentDialogue: ContentDialogueX | undefined = undefined;

@@ -20,6 +20,12 @@ export class OpenScreenContentCD {
   static PRIORITY_CD_1 = 0;
   static COMMON_CD = 0;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    const c = OpenScreenContentCD;
+    c.PRIORITY_CD_4 = c.PRIORITY_CD_3 = c.PRIORITY_CD_2 = c.PRIORITY_CD_1 = c.COMMON_CD = 0;
+  }
+
   cdEndTime = 0;
   /** group 5, one for all scene groups */
   priorityGroupEndTime4 = 0;

@@ -36,6 +36,14 @@ export class ResManager {
   /** Role that appGlobal.onlyLvl0res was worked out for. */
   private static levelRoleId = 0;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    ResManager.jsonFileConfig = undefined;
+    ResManager.basePath = ResManager.rootPath = ResManager.rootVideoPath = '';
+    ResManager.hasSecondLevelResources = true;
+    ResManager.roleId = ResManager.levelRoleId = 0;
+  }
+
   /**
    * Loads the role's configuration. Paths, levels and tables change together, and only when the
    * file loads: after a failure everything still describes the role loaded before.

@@ -28,6 +28,16 @@ export class SceneData {
     SceneData.openCD = store;
   }
 
+  /** Back to the load-time state, as a new program run starts (`reset` is the director's partial one). */
+  static resetAll(): void {
+    SceneData.contentPlayCountMap.clear();
+    SceneData.chooseCountMap.clear();
+    SceneData.mCDDialogueMap.clear();
+    SceneData.groupCDMap.clear();
+    SceneData.openDialogueSelfCDMap.clear();
+    SceneData.openCD = undefined;
+  }
+
   /** A trigger's firings under its trigger key; the record is kept from the first ask on. */
   static getContentPlayCount(key: string): ContentPlayCount {
     return SceneData.kept(SceneData.contentPlayCountMap, key);

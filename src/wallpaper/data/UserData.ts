@@ -28,6 +28,11 @@ function withSafeIds(record: Record<string, unknown>): UserInfo {
 export class UserData {
   static userInfo: UserInfo = new UserInfo();
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    UserData.userInfo = new UserInfo();
+  }
+
   /** A fresh record from the host's texts; made current and saved. */
   static init(): void {
     Log.info('UserData#init');

@@ -11,6 +11,11 @@ export class ContentPlayCount {
   /** Bumped at every scene load: scene counts raised under an older load no longer count. */
   private static sceneLoad = 0;
 
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    ContentPlayCount.sceneLoad = 0;
+  }
+
   total = 0;
   changeCount = 0;
   private today = 0;

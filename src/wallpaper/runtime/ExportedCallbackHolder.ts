@@ -9,10 +9,16 @@ export interface AddCallbackOptions {
 
 /** Functions handed to the host by text id; they stay until their owner removes them. */
 export class ExportedCallbackHolder {
-  /** Never reset, so no id is handed out twice in a program's life. */
+  /** Not cleared with the callbacks, so no id is handed out twice in a program's life. */
   static functionId = 0;
   static readonly callbacks = new Map<string, ExportedCallback>();
   static readonly quietIds = new Set<string>();
+
+  /** Back to the load-time state, as a new program run starts. */
+  static reset(): void {
+    ExportedCallbackHolder.functionId = 0;
+    ExportedCallbackHolder.clear();
+  }
 
   static addCallback(name: string, fn: ExportedCallback, options?: AddCallbackOptions): string {
     ExportedCallbackHolder.functionId += 1;

@@ -4,15 +4,13 @@ import assert from 'node:assert/strict';
 import { StatusType } from '../../../src/pendant/behaviour/StatusType';
 import { InspectStateName } from '../../../src/pendant/model/InspectStateName';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
-import { boot, roleTables, type Booted } from '../startupFixture';
+import { boot, resetProgram, roleTables, type Booted } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
   current?.restore();
   current = undefined;
-  InspectStateName.stateNameMap = undefined;
-  InspectStateName.nameMap = undefined;
-  InspectStateName.stateCtMap = undefined;
+  resetProgram();
 });
 
 function start(o: Parameters<typeof boot>[0] = {}): Booted {

@@ -1,6 +1,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { PushConfigMmkv as P } from '../../../src/pendant/model/PushConfigMmkv';
+import { resetProgram } from '../../../src/pendant/resetProgram';
 import { UserData } from '../../../src/pendant/model/UserData';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
@@ -9,8 +10,7 @@ let restore: () => void;
 beforeEach(() => {
   host = new SimPendantHost();
   restore = host.install();
-  P.pushMmkv = undefined;
-  UserData.userInfo = undefined;
+  resetProgram();
 });
 afterEach(() => restore());
 

@@ -2,6 +2,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
 import { ResManager } from '../../../src/pendant/model/ResManager';
+import { resetProgram } from '../../../src/pendant/resetProgram';
 import { VersionData } from '../../../src/pendant/model/VersionData';
 import { BubbleMmkvRepo } from '../../../src/pendant/model/BubbleMmkvRepo';
 import { PendantError } from '../../../src/pendant/runtime/PendantError';
@@ -24,23 +25,6 @@ const texts = (n: number, level?: string) =>
   host.logs.slice(n).filter((l) => !level || l.level === level).map((l) => l.text);
 const reads = (path: string) => host.callsTo('Native.readFileContent').filter((a) => a[0] === path).length;
 
-/** The program-wide record as a new program run has it. */
-function freshResManager(): void {
-  Object.assign(ResManager, {
-    roleId: 0,
-    basePath: '',
-    pendantPath: '',
-    publicResImgPath: '',
-    publicResConfigPath: '',
-    spineRes: '',
-    jsonFileConfig: undefined,
-    onlinePushConfig: undefined,
-    holidayOnlinePushConfigMap: undefined,
-    bubbleMmkvRepo: undefined,
-    inited: false,
-  });
-}
-
 const roleFile = (name: string) => ({
   IniPendant: table([ROLE], [{ roleName: name }]),
   IniCatapultParam: table([ROLE], [{ minLen: 1 }]),
@@ -53,7 +37,7 @@ const publicFile = (tag: string) => ({
 });
 
 beforeEach(() => {
-  freshResManager();
+  resetProgram();
   host.files.clear();
   put(rolePath, roleFile('first'));
   put(publicPath, publicFile('p1'));
@@ -274,7 +258,7 @@ test('the sample role in examples/ loads cleanly', () => {
   const sample = new SimPendantHost();
   const back = sample.install();
   try {
-    freshResManager();
+    resetProgram();
     assert.equal(ResManager.init(1, new BubbleMmkvRepo(10001, 1, 0)), true);
     assert.deepEqual(sample.logsWith('invalid format').concat(sample.logsWith('keys size not equal')), []);
     assert.ok(ResManager.getIniPendant()?.get('1'));

@@ -1,6 +1,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { SpUtils } from '../../../src/pendant/model/SpUtils';
+import { resetProgram } from '../../../src/pendant/resetProgram';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
 let host: SimPendantHost;
@@ -9,7 +10,7 @@ beforeEach(() => {
   // an "app_pref" the host has written nothing into
   host = new SimPendantHost({ mmkv: {} });
   restore = host.install();
-  SpUtils.mmkv = undefined;
+  resetProgram();
   SpUtils.init();
 });
 afterEach(() => restore());

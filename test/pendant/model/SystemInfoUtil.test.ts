@@ -1,6 +1,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { SystemInfoUtil } from '../../../src/pendant/model/SystemInfoUtil';
+import { resetProgram } from '../../../src/pendant/resetProgram';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
 let host: SimPendantHost;
@@ -10,7 +11,7 @@ beforeEach(() => {
   host = new SimPendantHost();
   host.globals.Native.getSystemInfo = () => info;
   restore = host.install();
-  SystemInfoUtil.systemInfo = undefined;
+  resetProgram();
 });
 afterEach(() => restore());
 

@@ -1,6 +1,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { UserData } from '../../../src/pendant/model/UserData';
+import { resetProgram } from '../../../src/pendant/resetProgram';
 import { entries } from '../../../src/pendant/runtime/entry';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
@@ -12,7 +13,7 @@ beforeEach(() => {
   host.device.sp.delete('userappinfo');
   host.device.sp.delete('accountinfo');
   restore = host.install();
-  UserData.userInfo = undefined;
+  resetProgram();
 });
 afterEach(() => restore());
 

@@ -2,11 +2,9 @@
 // the role's configuration given in memory, a context with a stand-in director, and the entry
 // functions attached so that timers and element callbacks reach the program.
 import { SimWallpaperHost, type WallpaperHostOptions } from '../../../src/sim/SimWallpaperHost';
-import { DialogueCheck } from '../../../src/wallpaper/content/DialogueCheck';
-import { OpenScreenContentCD } from '../../../src/wallpaper/content/OpenScreenContentCD';
 import { ResManager } from '../../../src/wallpaper/data/ResManager';
-import { configText, resetDataState } from '../data/wdataHost';
-import { SceneData } from '../../../src/wallpaper/data/SceneData';
+import { configText } from '../data/wdataHost';
+import { resetProgram } from '../../../src/wallpaper/resetProgram';
 import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
 import { Context } from '../../../src/wallpaper/runtime/Context';
 import type { EventArg } from '../../../src/wallpaper/runtime/EventArg';
@@ -59,10 +57,7 @@ export { configText };
 
 /** A fresh program state, a host, and the role's configuration loaded from `tables`. */
 export function contentHarness(tables: Tables, o: WallpaperHostOptions & { secondLevel?: boolean } = {}): ContentHarness {
-  resetDataState();
-  SceneData.openScreenContentCD = new OpenScreenContentCD();
-  ExportedCallbackHolder.clear();
-  DialogueCheck.globalCDEnd = 0;
+  resetProgram();
 
   const host = new SimWallpaperHost({ baseDir: NO_DISK, ...o });
   const restore = host.install();

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { ResManager } from '../../../src/wallpaper/data/ResManager';
 import { Context } from '../../../src/wallpaper/runtime/Context';
 import { SimWallpaperHost } from '../../../src/sim/SimWallpaperHost';
-import { resetDataState } from './wdataHost';
+import { resetProgram } from '../../../src/wallpaper/resetProgram';
 
 test('the sample role loads and its clock checks answer by the time of day', () => {
-  resetDataState();
+  resetProgram();
   const host = new SimWallpaperHost();
   const restore = host.install();
   try {

@@ -1,10 +1,6 @@
 // Shared set-up for the wallpaper data-layer tests: a simulated host over an empty base
 // directory (files are given in memory), and a reset of the program-wide data state.
-import { ResManager } from '../../../src/wallpaper/data/ResManager';
-import { SceneData } from '../../../src/wallpaper/data/SceneData';
-import { UserData } from '../../../src/wallpaper/data/UserData';
-import { UserInfo } from '../../../src/wallpaper/data/UserInfo';
-import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
+import { resetProgram } from '../../../src/wallpaper/resetProgram';
 import { SimWallpaperHost, type WallpaperHostOptions } from '../../../src/sim/SimWallpaperHost';
 
 export const NO_DISK = '/nonexistent/wallpaper-data-tests';
@@ -21,24 +17,6 @@ export function configText(tables: Record<string, [unknown, Record<string, unkno
   return JSON.stringify(out);
 }
 
-export function resetDataState(): void {
-  ResManager.jsonFileConfig = undefined;
-  ResManager.basePath = '';
-  ResManager.rootPath = '';
-  ResManager.rootVideoPath = '';
-  ResManager.hasSecondLevelResources = true;
-  ResManager.roleId = 0;
-  appGlobal.onlyLvl0res = undefined;
-  appGlobal.scene = undefined;
-  appGlobal.context = undefined;
-  UserData.userInfo = new UserInfo();
-  SceneData.contentPlayCountMap.clear();
-  SceneData.chooseCountMap.clear();
-  SceneData.mCDDialogueMap.clear();
-  SceneData.groupCDMap.clear();
-  SceneData.openDialogueSelfCDMap.clear();
-}
-
 export interface Harness {
   host: SimWallpaperHost;
   restore: () => void;
@@ -50,7 +28,7 @@ export interface Harness {
 }
 
 export function harness(o: WallpaperHostOptions = {}): Harness {
-  resetDataState();
+  resetProgram();
   const host = new SimWallpaperHost({ baseDir: NO_DISK, ...o });
   const restore = host.install();
   return {

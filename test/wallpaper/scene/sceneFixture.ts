@@ -3,7 +3,7 @@
 // host and let its fades and timers run.
 
 import { SimWallpaperHost, type WallpaperHostOptions } from '../../../src/sim/SimWallpaperHost';
-import { SceneData } from '../../../src/wallpaper/data/SceneData';
+import { resetProgram } from '../../../src/wallpaper/resetProgram';
 import { entries } from '../../../src/wallpaper/runtime/entry';
 import { appGlobal } from '../../../src/wallpaper/runtime/appGlobal';
 import type { Scene } from '../../../src/wallpaper/scene/Scene';
@@ -116,9 +116,7 @@ export function boot(o: BootOptions = {}): Booted {
   host.attach(entries);
   // Each test starts from a fresh program-wide frame, as a new program run would: counts too.
   entries.destroy();
-  SceneData.contentPlayCountMap.clear();
-  SceneData.chooseCountMap.clear();
-  appGlobal.onlyLvl0res = undefined;
+  resetProgram();
   if (!o.noStart) host.start(o.preview ?? false);
   const b: Booted = {
     host,
