@@ -4,30 +4,28 @@ import { PendantStateMgr } from '../model/PendantStateMgr';
  * Status ids shared by the three status selectors and the inspect reports.
  * Grouped in tens: body states, work and travel, offers, expiry notices, role switches, app version.
  */
-export const StatusType = {
-  IDLE: 0,
-  SLEEP: 1,
-  CHARGE: 2,
-  RECOVER_PHYSICAL: 10,
-  RECOVER_MOOD: 11,
-  RECOVER_HEALTH: 12,
-  WORK_FINISH: 13,
-  TRAVEL_EXPECT: 14,
-  TRAVEL_FINISH: 15,
-  INDUCT_WAIT: 16,
-  INDUCT_GUIDE_FINISH: 17,
-  ACTIVITY_ROLE_LIMIT: 20,
-  ACTIVITY_MONTH_LIMIT: 21,
-  MONTH_OVERDUE: 30,
-  PUSH_OVERDUE: 31,
-  PUSH_NEW_ROLE: 32,
-  ROLE_CHANGE_DAY: 40,
-  ROLE_CHANGE_MONTH: 41,
-  ROLE_CHANGE_PUSH: 42,
-  VERSION_NEW: 50,
-} as const;
-
-export type StatusType = (typeof StatusType)[keyof typeof StatusType];
+export enum StatusType {
+  IDLE = 0,
+  SLEEP = 1,
+  CHARGE = 2,
+  RECOVER_PHYSICAL = 10,
+  RECOVER_MOOD = 11,
+  RECOVER_HEALTH = 12,
+  WORK_FINISH = 13,
+  TRAVEL_EXPECT = 14,
+  TRAVEL_FINISH = 15,
+  INDUCT_WAIT = 16,
+  INDUCT_GUIDE_FINISH = 17,
+  ACTIVITY_ROLE_LIMIT = 20,
+  ACTIVITY_MONTH_LIMIT = 21,
+  MONTH_OVERDUE = 30,
+  PUSH_OVERDUE = 31,
+  PUSH_NEW_ROLE = 32,
+  ROLE_CHANGE_DAY = 40,
+  ROLE_CHANGE_MONTH = 41,
+  ROLE_CHANGE_PUSH = 42,
+  VERSION_NEW = 50,
+}
 
 /**
  * The named state (a key of the state manager) that makes each status hold.

@@ -1,8 +1,8 @@
 /** Phone-event types of "ini_phone_event" and of the act plans' phone-event listeners. */
-export const InteractionEventType = {
-  UNLOCK: 1,
-  LOWPOWER: 2,
-  CHARGESTART: 3,
-  CHARGEEND: 4,
-  BACKDESKTOP: 5,
-} as const;
+export enum InteractionEventType {
+  UNLOCK = 1,
+  LOWPOWER = 2,
+  CHARGESTART = 3,
+  CHARGEEND = 4,
+  BACKDESKTOP = 5,
+}

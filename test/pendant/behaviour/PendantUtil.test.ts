@@ -202,5 +202,5 @@ test('listen ids map to phone-event types', () => {
     [3, InteractionEventType.CHARGESTART],
   ];
   for (const [id, type] of cases) assert.equal(PendantUtil.getEventType(id), type, JSON.stringify(id));
-  assert.deepEqual(Object.values(InteractionEventType), [1, 2, 3, 4, 5]);
+  assert.deepEqual(Object.values(InteractionEventType).filter((v) => typeof v === "number"), [1, 2, 3, 4, 5]);
 });

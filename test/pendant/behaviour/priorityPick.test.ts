@@ -7,7 +7,7 @@ import { ClickStatusPriority } from '../../../src/pendant/behaviour/ClickStatusP
 import { DialogueStatusPriority } from '../../../src/pendant/behaviour/DialogueStatusPriority';
 import { StatusType } from '../../../src/pendant/behaviour/StatusType';
 
-const ALL = Object.values(StatusType);
+const ALL = Object.values(StatusType).filter((v): v is StatusType => typeof v === "number");
 
 /** Statuses of a table from highest to lowest priority, those without an entry left out. */
 function ranking(table: { getPriority(t: number): number }): number[] {
