@@ -93,11 +93,35 @@ const pingRecord = fc.record(
   { requiredKeys: [] },
 );
 
+/** Data the host really sends with an event, so runs reach past the first check of each. */
+const PENDANT_REAL_DATA: Record<string, string[]> = {
+  box_check_show: ['USER_PRESENT', 'exit_app', 'enter_app', 'timer_screen_event', 'ping_result_event'],
+  box_show_special: ['1', '5', '-1'],
+  ini_phone_event: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+  set_docking_state: ['0', '1', '2'],
+  updateresfinish: ['common', '1,1', '1,3', '1,2', '2,1'],
+  EVENT_RESOURCE_UPDATED: ['0', '1'],
+  click_double_event: ['true', 'false'],
+  PENDANT_SET_VISIBLE: ['true', 'false'],
+  PENDANT_INSPECT_EVENT_DBG_ADD_WEATHER: ['0', '1', '5'],
+  record_pendant_action_event: ['click', 'double_click', 'drag'],
+  PENDANT_SHOW_TEXT_BUBBLE: ['你好', 'a long line of text that the bubble cuts into segments of a few characters each'],
+  prompt_click_close_bubble: ['9001', '9101', '10011', '1'],
+  PENDANT_SHOW_PROMPT_BUBBLE: [
+    JSON.stringify({ boxID: 10011, boxType: 1, txt: 'hello', showTime: 3000, planDataID: 1001 }),
+    JSON.stringify({ boxID: 10021, boxType: 2, showTime: 2000 }),
+  ],
+};
+const PROMPT_IDS = [1, 2, 3, 4, 5, 9001, 9002, 9101, 9104, 10011, 10012, 10021, 20011, 20021];
+
 const pendantDatumFor = (flag: string): fc.Arbitrary<unknown> => {
+  const real = PENDANT_REAL_DATA[flag];
+  if (real) return fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...real) }, { weight: 1, arbitrary: datum });
   if (flag === 'pendant_view_event')
     return fc.oneof(fc.record({ eventName: fc.constantFrom(...VIEW_EVENTS), x: fc.oneof(fc.integer({ min: 0, max: 1080 }), hostile), y: fc.oneof(fc.integer({ min: 0, max: 2400 }), hostile) }).map((r) => JSON.stringify(r)), datum);
   if (flag === 'ping_response_event') return fc.oneof(fc.tuple(fc.oneof(pingRecord, fc.constant(null)), fc.integer({ min: 0, max: 3 })).map((r) => JSON.stringify(r)), datum);
-  if (flag === 'prompt_dp_function') return fc.oneof(fc.tuple(fc.integer({ min: 0, max: 5000 }), fc.integer({ min: 0, max: 3 })).map((r) => JSON.stringify(r)), datum);
+  if (flag === 'prompt_dp_function')
+    return fc.oneof(fc.tuple(fc.oneof(fc.constantFrom(...PROMPT_IDS), fc.integer({ min: 0, max: 5000 })), fc.integer({ min: 0, max: 3 })).map((r) => JSON.stringify(r)), datum);
   return datum;
 };
 
@@ -113,6 +137,9 @@ const pendantCall: fc.Arbitrary<Call> = fc.oneof(
   { weight: 1, arbitrary: hostile.map((a) => ({ entry: 'invokeNativeCallback', args: [a, [1, 2]], ms: 0 })) },
   { weight: 3, arbitrary: fc.oneof(fc.nat().map((i) => ({ known: i }) as unknown), hostile).map((id) => ({ entry: 'invokeHandlerCallback', args: [id], ms: 0 })) },
   { weight: 1, arbitrary: fc.tuple(fc.oneof(fc.integer({ min: 0, max: 4 }), hostile), fc.oneof(fc.integer({ min: 0, max: 12 }), hostile)).map(([a, j]) => ({ entry: 'onSatelliteSubMenuClick', args: [a, j], ms: 0 })) },
+  // what the view and the user do: the skeletal animation loads, bubbles are closed by hand
+  { weight: 1, arbitrary: fc.constant<Call>({ entry: 'spine', args: [], ms: 0 }) },
+  { weight: 2, arbitrary: fc.oneof(fc.constant(undefined), fc.constantFrom(1, 2, 3, 4)).map((t) => ({ entry: 'closeBubbles', args: [t], ms: 0 })) },
 );
 
 // ---- wallpaper ----------------------------------------------------------------------------
@@ -140,11 +167,25 @@ const mutation = fc.record({ file: fc.nat(), table: fc.nat(), row: fc.nat(), fie
 
 export function caseArb(program: Program, maxCalls: number): fc.Arbitrary<Case> {
   const call = program === 'pendant' ? pendantCall : wallpaperCall;
-  const first = program === 'pendant' ? fc.constant<Call>({ entry: 'start', args: [0, 1], ms: 0 }) : fc.constant<Call>({ entry: 'start', args: [false], ms: 0 });
+  // The pendant's start-up ends when the view reports its skeletal animation loaded: most runs
+  // boot fully, some only start, some never start.
+  const calls: fc.Arbitrary<Call[]> =
+    program === 'pendant'
+      ? fc
+          .tuple(
+            fc.oneof(
+              { weight: 5, arbitrary: fc.constant<Call[]>([{ entry: 'start', args: [0, 1], ms: 0 }, { entry: 'spine', args: [], ms: 0 }]) },
+              { weight: 1, arbitrary: fc.constant<Call[]>([{ entry: 'start', args: [0, 1], ms: 0 }]) },
+              { weight: 1, arbitrary: fc.constant<Call[]>([]) },
+            ),
+            fc.array(fc.tuple(call, pause).map(([c, ms]) => ({ ...c, ms })), { minLength: 1, maxLength: maxCalls, size: 'max' }),
+          )
+          .map(([boot, rest]) => [...boot, ...rest])
+      : fc
+          .tuple(fc.boolean(), fc.constant<Call>({ entry: 'start', args: [false], ms: 0 }), fc.array(fc.tuple(call, pause).map(([c, ms]) => ({ ...c, ms })), { minLength: 1, maxLength: maxCalls, size: 'max' }))
+          .map(([boot, s, rest]) => (boot ? [s, ...rest] : rest));
   return fc.record({
-    calls: fc
-      .tuple(fc.boolean(), first, fc.array(fc.tuple(call, pause).map(([c, ms]) => ({ ...c, ms })), { minLength: 1, maxLength: maxCalls, size: 'max' }))
-      .map(([boot, s, rest]) => (boot ? [s, ...rest] : rest)),
+    calls,
     mutations: fc.oneof({ weight: 3, arbitrary: fc.constant<Mutation[]>([]) }, { weight: 1, arbitrary: fc.array(mutation, { minLength: 1, maxLength: 4 }) }),
     faultEvery: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 3, max: 60 }) }),
     faultSeed: fc.nat(),
@@ -285,6 +326,8 @@ function faultyAnswers(globals: object, every: number, seed: number, violations:
 export interface RunResult {
   violations: string[];
   calls: number;
+  /** the pendant told its view that start-up finished */
+  booted: boolean;
 }
 
 export function runCase(program: Program, engine: Engine, c: Case): RunResult {
@@ -312,7 +355,9 @@ export function runCase(program: Program, engine: Engine, c: Case): RunResult {
         }
         return a;
       });
-      host.deliver(call.entry as never, ...args);
+      if (call.entry === 'spine') (host as SimPendantHost).spineLoadFinished();
+      else if (call.entry === 'closeBubbles') (host as SimPendantHost).closeBubbleByUser(args[0] as number | undefined);
+      else host.deliver(call.entry as never, ...args);
       if (call.ms) host.advance(call.ms);
       if (known.cb.length > 4000) known.cb.splice(0, 2000);
       if (known.task.length > 4000) known.task.splice(0, 2000);
@@ -326,17 +371,21 @@ export function runCase(program: Program, engine: Engine, c: Case): RunResult {
       violations.push(`engine could not be freed: ${String(e)}`);
     }
   }
-  return { violations: [...new Set(violations)], calls: c.calls.length };
+  return { violations: [...new Set(violations)], calls: c.calls.length, booted: program === 'pendant' && (host as SimPendantHost).initFinished };
 }
 
 /** Runs the property; throws with the seed and the shortest failing case when it fails. */
-export async function fuzz(program: Program, engine: Engine, o: { seed: number; numRuns: number; maxCalls: number }): Promise<number> {
+export async function fuzz(program: Program, engine: Engine, o: { seed: number; numRuns: number; maxCalls: number }): Promise<{ calls: number; runs: number; booted: number }> {
   if (engine === 'quickjs') await prepareQuickJS();
   let total = 0;
+  let runs = 0;
+  let booted = 0;
   const r = fc.check(
     fc.property(caseArb(program, o.maxCalls), (c) => {
       const res = runCase(program, engine, c);
       total += res.calls;
+      runs++;
+      if (res.booted) booted++;
       if (res.violations.length) throw new Error(res.violations.slice(0, 12).join('\n'));
     }),
     { seed: o.seed, numRuns: o.numRuns, endOnFailure: false },
@@ -349,5 +398,5 @@ export async function fuzz(program: Program, engine: Engine, o: { seed: number; 
         `shortest failing case: ${shown.length > 4000 ? shown.slice(0, 4000) + '...' : shown}`,
     );
   }
-  return total;
+  return { calls: total, runs, booted };
 }

@@ -8,7 +8,8 @@ const opt = (name: string, dflt: string): string => {
 };
 const calls = Number(opt('calls', '100000'));
 const seed = Number(opt('seed', String(Date.now() % 2 ** 31)));
-const maxCalls = Number(opt('max-calls', '80'));
+// pendant runs are longer: much of its behaviour only starts after start-up and a few bubble checks
+const maxCallsOpt = opt('max-calls', '');
 const programs = opt('program', 'pendant,wallpaper').split(',') as ('pendant' | 'wallpaper')[];
 const engines = opt('engine', 'vm,quickjs').split(',') as ('vm' | 'quickjs')[];
 
@@ -16,10 +17,12 @@ let failed = false;
 for (const program of programs) {
   for (const engine of engines) {
     const t0 = Date.now();
+    const maxCalls = Number(maxCallsOpt || (program === 'pendant' ? 200 : 80));
     try {
       // about maxCalls / 2 calls per run
       const done = await fuzz(program, engine, { seed, numRuns: Math.ceil(calls / (maxCalls / 2)), maxCalls });
-      console.log(`${program} ${engine}: ${done} calls, seed ${seed}, nothing found (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+      const boot = program === 'pendant' ? `, ${done.booted} of ${done.runs} runs past start-up` : '';
+      console.log(`${program} ${engine}: ${done.calls} calls in ${done.runs} runs${boot}, seed ${seed}, nothing found (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
     } catch (e) {
       failed = true;
       console.log(`${program} ${engine}: FAILED (seed ${seed})\n${e instanceof Error ? e.message : String(e)}\n`);
