@@ -8,11 +8,19 @@ import type { PendantController } from '../runtime/PendantController';
 import { SpineOverlayType } from './SpineOverlayType';
 import { SpineResConfigBean } from './SpineResConfigBean';
 import { valueText } from '../model/configValue';
+import { finiteOr, isSafeName, refuse } from '../runtime/Check';
 
 const TAG = 'OverlayAnimAction';
 
 /** State type of the public force-guide row. */
 const URGE_GUIDE_STATE = 1;
+
+/** A configured spine file name goes into a path under a known directory: one safe name only. */
+function safeFileName(where: string, v: unknown): boolean {
+  if (isSafeName(v)) return true;
+  refuse(`${TAG}#${where}`, 'fileName', v);
+  return false;
+}
 
 /**
  * Decides what the view's overlay layers play: free decorations (holiday packs first, then
@@ -69,10 +77,11 @@ export class OverlayAnimAction {
   /** The mini-game's overlays, sized to the role's animation rather than the view. */
   playTransformationOverlayAnim(iniConfig: IniMoreClickMgr): void {
     const row = this.controller.model.iniPendant();
-    const width = Number(row?.resWidth);
-    const height = Number(row?.resHeigth);
+    const width = finiteOr(row?.resWidth, 0);
+    const height = finiteOr(row?.resHeigth, 0);
     const load = (file: string, anim: string, layer: number): void => {
       if (TextUtils.isEmpty(file) || TextUtils.isEmpty(anim)) return;
+      if (!safeFileName('playTransformationOverlayAnim', file)) return;
       const config = new SpineResConfigBean(ResManager.spineRes, file, width, height, 0, 0);
       const accepted = hostView().addOverlaySpineResource(JSON.stringify(config), layer, anim) === true;
       Log.log(`TransformationAction addOverlayRes file=${file} anim=${anim} res=${accepted}`);
@@ -96,9 +105,10 @@ export class OverlayAnimAction {
       Log.error(`${TAG} addForceGuideSpineResToView 无效配置`);
       return;
     }
+    if (!safeFileName('addForceGuideSpineResToView', valueText(guide.fileName))) return;
     const row = this.controller.model.iniPendant();
-    const width = Number(row?.resWidth);
-    const height = Number(row?.resHeigth);
+    const width = finiteOr(row?.resWidth, 0);
+    const height = finiteOr(row?.resHeigth, 0);
     const config = new SpineResConfigBean(ResManager.spineRes, valueText(guide.fileName), width, height, 0, Math.trunc(height * 0.3));
     const animName = valueText(guide.animName);
     const accepted =
@@ -111,6 +121,7 @@ export class OverlayAnimAction {
 
   /** Loads a spine into a layer at the view's size; answers whether the view accepted it. */
   addOverlaySpineResource(filePath: string, fileName: string, spineType: number, animName: string): boolean {
+    if (!safeFileName('addOverlaySpineResource', fileName)) return false;
     const size = hostView().getPendantViewSize();
     const width = Array.isArray(size) ? Number(size[0]) : 0;
     const height = Array.isArray(size) ? Number(size[1]) : 0;
@@ -125,7 +136,12 @@ export class OverlayAnimAction {
       Log.log(`${TAG} setOverlayAnimAndOffset error: no animName`);
       return;
     }
-    const loopTimes = Number(row.loopTimes);
+    // A missing or odd count would reach the view as NaN.
+    const loopTimes = finiteOr(row.loopTimes, NaN);
+    if (!Number.isFinite(loopTimes)) {
+      refuse(`${TAG}#setOverlayAnimAndOffset`, 'loopTimes', row.loopTimes);
+      return;
+    }
     hostView().playOverlayAnimation(animName, loopTimes, layer);
     this.overlayNames.set(layer, animName);
     PendantTrack.globalOptions.setForOverlay(loopTimes, this.roofAndFloorName());

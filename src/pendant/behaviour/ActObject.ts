@@ -13,6 +13,7 @@ import { MsgObject } from './MsgObject';
 import { PendantUtil } from './PendantUtil';
 import { TimeEventType } from './TimeEventType';
 import { configNumberOr0 } from '../model/configValue';
+import { finiteOr, intOr, isId, refuse } from '../runtime/Check';
 
 const TAG = 'ActObject_';
 
@@ -149,11 +150,23 @@ export class ActObject {
     const listen = this.mIniListen;
     if (!listen) return;
     const eventType = Number(listen.eventType);
+    if (eventType !== EventType.TIMER && eventType !== EventType.SCREENONTIMER) return;
+    // The clock's id and period go to the host as numbers: a missing or odd one is refused.
+    const eventId = intOr(listen.eventID, NaN);
+    const checkTime = finiteOr(listen.checkTime, NaN);
+    if (!isId(eventId)) {
+      refuse(`${TAG} registerClock`, 'eventID', listen.eventID);
+      return;
+    }
+    if (!Number.isFinite(checkTime)) {
+      refuse(`${TAG} registerClock`, 'checkTime', listen.checkTime);
+      return;
+    }
     if (eventType === EventType.TIMER) {
       try {
         const cbId = NativeCallbackHolder.addCallback('addAbsTimeListener', () => this.onAbsClock(), true);
         this.clockCbId = cbId;
-        hostNative().setAbsEventClockObject(listen.eventID as number, listen.checkTime as number, cbId, this.status);
+        hostNative().setAbsEventClockObject(eventId, checkTime, cbId, this.status);
       } catch (e) {
         Log.error(`${TAG} addAbsTimeListener ${errText(e)}`);
       }
@@ -165,7 +178,7 @@ export class ActObject {
           true,
         );
         this.clockCbId = cbId;
-        hostNative().setScreenEventClockObject(listen.eventID as number, listen.checkTime as number, cbId, this.status);
+        hostNative().setScreenEventClockObject(eventId, checkTime, cbId, this.status);
       } catch (e) {
         Log.error(`${TAG} addScreenTimerListener ${errText(e)}`);
       }

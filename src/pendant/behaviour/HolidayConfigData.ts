@@ -14,6 +14,7 @@ import { PendantUtil } from './PendantUtil';
 import { PlanDataCheck } from './PlanDataCheck';
 import { PushConfigCenter } from './PushConfigCenter';
 import { configNumber } from '../model/configValue';
+import { isSafeDir, refuse } from '../runtime/Check';
 
 function configPathOf(dir: string): string {
   return `${dir}/config/PendantOnline.json`;
@@ -38,7 +39,14 @@ export class HolidayConfigData {
   /** Lists the packs again and adds a centre for every pack not loaded before. */
   initConfigData(): void {
     const listed: unknown = hostNative().getHolidayResourcePathList();
-    this.resourceList = Array.isArray(listed) ? listed.map((d) => String(d)) : [];
+    // Each item goes into a path: one that is not a plain directory text is refused.
+    this.resourceList = [];
+    if (Array.isArray(listed)) {
+      for (const d of listed) {
+        if (isSafeDir(d)) this.resourceList.push(d);
+        else refuse('HolidayConfigData#initConfigData', 'holiday directory', d);
+      }
+    }
     Log.log(`HolidayConfigData resourceList = ${JSON.stringify(this.resourceList)}`);
     for (const dir of this.resourceList) {
       if (this.configCenterMap.has(dir)) continue;

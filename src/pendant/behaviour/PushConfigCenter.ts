@@ -5,6 +5,7 @@ import { ResManager } from '../model/ResManager';
 import { errText, Log } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { configNumber, isRecord } from '../model/configValue';
+import { intOr, isId } from '../runtime/Check';
 import { PushDataListener } from './PushDataListener';
 
 const TAG = 'PushConfigCenter_';
@@ -116,6 +117,11 @@ export class PushConfigCenter {
       const now = System.currentTimeMillis();
       let changed = false;
       for (const [key, row] of table) {
+        // The plan id names the plan's stored counters: a row without one is skipped.
+        if (!isId(intOr(row.planDataID, NaN))) {
+          Log.warn(`${TAG} initData skipped a plan row without planDataID, key=${key}`);
+          continue;
+        }
         this.planDataBeanList.push(row);
         const id = String(row.planDataID ?? key);
         if (this.planDataStateMap[id] === undefined) {

@@ -1,4 +1,5 @@
 import { hostMmkv } from '../../host/pendant';
+import { isInt32, refuse } from '../runtime/Check';
 import { errText, Log } from '../runtime/Log';
 
 /**
@@ -20,12 +21,12 @@ export class MmkvRepo {
 
   getLong(key: string, defaultVal?: number | null): number {
     const def = defaultVal || 0;
-    return orDefault(hostMmkv().getLong(key, def, this.repoId), def);
+    return this.numberOr('getLong', key, hostMmkv().getLong(key, def, this.repoId), def);
   }
 
   getInt(key: string, defaultVal?: number | null): number {
     const def = defaultVal || 0;
-    return orDefault(hostMmkv().getInt(key, def, this.repoId), def);
+    return this.numberOr('getInt', key, hostMmkv().getInt(key, def, this.repoId), def);
   }
 
   getBoolean(key: string, defaultVal?: boolean | null): boolean {
@@ -35,7 +36,7 @@ export class MmkvRepo {
 
   getFloat(key: string, defaultVal?: number | null): number {
     const def = defaultVal || 0;
-    return orDefault(hostMmkv().getFloat(key, def, this.repoId), def);
+    return this.numberOr('getFloat', key, hostMmkv().getFloat(key, def, this.repoId), def);
   }
 
   /** Whether the host took the text. */
@@ -50,6 +51,10 @@ export class MmkvRepo {
   }
 
   putLong(key: string, value: number): void {
+    if (!Number.isSafeInteger(value)) {
+      refuse(`MMKVHelper#putLong ${key}`, 'value', value);
+      return;
+    }
     try {
       hostMmkv().putLong(key, value, this.repoId);
     } catch (e) {
@@ -58,6 +63,11 @@ export class MmkvRepo {
   }
 
   putInt(key: string, value: number): void {
+    // A value an Int cannot hold would read back as another number.
+    if (!isInt32(value)) {
+      refuse(`MMKVHelper#putInt ${key}`, 'value', value);
+      return;
+    }
     try {
       hostMmkv().putInt(key, value, this.repoId);
     } catch (e) {
@@ -74,11 +84,23 @@ export class MmkvRepo {
   }
 
   putFloat(key: string, value: number): void {
+    if (!Number.isFinite(value)) {
+      refuse(`MMKVHelper#putFloat ${key}`, 'value', value);
+      return;
+    }
     try {
       hostMmkv().putFloat(key, value, this.repoId);
     } catch (e) {
       Log.error(putError('Float', key, value, e));
     }
+  }
+
+  /** A stored number as the host answers it; NaN, Infinity or another type gives the default. */
+  private numberOr(op: string, key: string, v: unknown, def: number): number {
+    if (v === undefined || v === null) return def;
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    refuse(`MMKVHelper#${op} ${key} in ${this.repoId}`, 'stored number', v);
+    return def;
   }
 
   remove(key: string): void {

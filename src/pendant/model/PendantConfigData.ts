@@ -26,6 +26,7 @@ import { PendantStatus } from './PendantStatus';
 import { ResManager } from './ResManager';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
+import { isSafeName } from '../runtime/Check';
 import { configNumber, isRecord } from './configValue';
 
 const TAG = 'PendantConfigData_';
@@ -198,7 +199,14 @@ export class PendantConfigData {
   /** All `IniPrompt` rows in scan order; empty without the table. */
   getIniPromptList(): IniRow[] {
     const table = this.getIniUtil()?.getDataMap('IniPrompt');
-    return table ? Array.from(table.values()) : [];
+    if (!table) return [];
+    // The correlation names the hint's stored cooldown: a row without one (or not an object) is skipped.
+    const rows: IniRow[] = [];
+    for (const [key, row] of table) {
+      if (isSafeName(row.correlation)) rows.push(row);
+      else Log.warn(`PendantConfigData#getIniPromptList skipped a prompt row without correlation, key=${key}`);
+    }
+    return rows;
   }
 
   /**

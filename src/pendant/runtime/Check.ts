@@ -39,6 +39,11 @@ export function isSafePath(v: unknown): v is string {
   return typeof v === 'string' && v.split('/').every(isSafeName);
 }
 
+/** A directory the host names, absolute or relative: safe names joined by "/". */
+export function isSafeDir(v: unknown): v is string {
+  return typeof v === 'string' && isSafePath(v.startsWith('/') ? v.slice(1) : v);
+}
+
 /** An integer that a 32-bit Int store holds. */
 export function isInt32(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= -2147483648 && v <= 2147483647;
