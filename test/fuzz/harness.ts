@@ -115,7 +115,8 @@ const PENDANT_REAL_DATA: Record<string, string[]> = {
 const PROMPT_IDS = [1, 2, 3, 4, 5, 9001, 9002, 9101, 9104, 10011, 10012, 10021, 20011, 20021];
 
 const pendantDatumFor = (flag: string): fc.Arbitrary<unknown> => {
-  const real = PENDANT_REAL_DATA[flag];
+  // a hostile flag may be "constructor" or another member of every object
+  const real = Object.prototype.hasOwnProperty.call(PENDANT_REAL_DATA, flag) ? PENDANT_REAL_DATA[flag] : undefined;
   if (real) return fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...real) }, { weight: 1, arbitrary: datum });
   if (flag === 'pendant_view_event')
     return fc.oneof(fc.record({ eventName: fc.constantFrom(...VIEW_EVENTS), x: fc.oneof(fc.integer({ min: 0, max: 1080 }), hostile), y: fc.oneof(fc.integer({ min: 0, max: 2400 }), hostile) }).map((r) => JSON.stringify(r)), datum);
@@ -304,7 +305,7 @@ function applyMutations(host: SimPendantHost | SimWallpaperHost, files: string[]
 }
 
 /** Host answers that go wrong: null, "", non-JSON, a wrong type, or a throw. */
-function faultyAnswers(globals: object, every: number, seed: number, violations: string[]): void {
+export function faultyAnswers(globals: object, every: number, seed: number, violations: string[]): void {
   let n = seed % Math.max(every, 1);
   const bad: (() => unknown)[] = [() => null, () => '', () => '{not json', () => 42, () => ({ a: 1 }), () => -1, () => { throw new Error('host failure'); }];
   for (const [component, obj] of Object.entries(globals as Record<string, Record<string, unknown>>)) {

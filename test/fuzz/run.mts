@@ -19,8 +19,8 @@ for (const program of programs) {
     const t0 = Date.now();
     const maxCalls = Number(maxCallsOpt || (program === 'pendant' ? 200 : 80));
     try {
-      // about maxCalls / 2 calls per run
-      const done = await fuzz(program, engine, { seed, numRuns: Math.ceil(calls / (maxCalls / 2)), maxCalls });
+      // a little under maxCalls / 2 calls per run (the shortest runs stop early)
+      const done = await fuzz(program, engine, { seed, numRuns: Math.ceil(calls / (maxCalls * 0.45)), maxCalls });
       const boot = program === 'pendant' ? `, ${done.booted} of ${done.runs} runs past start-up` : '';
       console.log(`${program} ${engine}: ${done.calls} calls in ${done.runs} runs${boot}, seed ${seed}, nothing found (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
     } catch (e) {

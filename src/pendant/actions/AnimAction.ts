@@ -12,6 +12,7 @@ import type { PendantController } from '../runtime/PendantController';
 import { BoxAction } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import type { PendantAction } from './PendantAction';
+import { loopingView, playOneShot } from './OneShotAnimation';
 import { valueText } from '../model/configValue';
 
 /** State type of the public force-guide row this manager plays. */
@@ -167,11 +168,11 @@ export class AnimAction {
     if (bean) {
       const code = view.getDockingState();
       if (code === PendantDockingState.DOCKING_LEFT) {
-        view.setCurrentAnimationAndFacing(PendantViewFacing.FACING_LEFT, bean.animName);
+        loopingView().setCurrentAnimationAndFacing(PendantViewFacing.FACING_LEFT, bean.animName);
       } else if (code === PendantDockingState.DOCKING_RIGHT) {
-        view.setCurrentAnimationAndFacing(PendantViewFacing.FACING_RIGHT, bean.animName);
+        loopingView().setCurrentAnimationAndFacing(PendantViewFacing.FACING_RIGHT, bean.animName);
       } else {
-        view.setCurrentAnimation(bean.animName);
+        loopingView().setCurrentAnimation(bean.animName);
       }
     } else {
       this.showBaseRes();
@@ -195,18 +196,17 @@ export class AnimAction {
 
   checkDockingState(dockingState: number): void {
     try {
-      const view = hostView();
       const row = this.row;
       const asleep = () => PendantUtil.isInTimeScope(this.model.pendantStateMgr);
       switch (dockingState) {
         case PendantDockingState.DOCKING_LEFT:
-          view.setCurrentAnimationAndFacing(
+          loopingView().setCurrentAnimationAndFacing(
             PendantViewFacing.FACING_LEFT,
             valueText(asleep() ? row.borderSleepLeft : row.borderLeft),
           );
           break;
         case PendantDockingState.DOCKING_RIGHT:
-          view.setCurrentAnimationAndFacing(
+          loopingView().setCurrentAnimationAndFacing(
             PendantViewFacing.FACING_RIGHT,
             valueText(asleep() ? row.borderSleepRight : row.borderRight),
           );
@@ -349,7 +349,7 @@ export class AnimAction {
     if (!guide || !valueText(guide.openXfRes) || hostView().getCurrentAnimation() !== valueText(guide.animName)) return;
     this.playOnce(valueText(guide.openXfRes), () => {
       const keep = valueText(guide.keepOpenXfRes);
-      if (keep) hostView().setCurrentAnimation(keep);
+      if (keep) loopingView().setCurrentAnimation(keep);
       else this.checkPlayGuideStateAnim();
     });
   }
@@ -360,7 +360,7 @@ export class AnimAction {
       return;
     }
     const guide = this.forceGuideRow();
-    if (guide && valueText(guide.animName) && valueText(guide.fileName)) hostView().setCurrentAnimation(valueText(guide.animName));
+    if (guide && valueText(guide.animName) && valueText(guide.fileName)) loopingView().setCurrentAnimation(valueText(guide.animName));
   }
 
   destroy(): void {
@@ -379,7 +379,7 @@ export class AnimAction {
       Log.error('doActionAnimation: empty animationName');
       return;
     }
-    hostView().setCurrentAnimation(name);
+    loopingView().setCurrentAnimation(name);
   }
 
   /** Plays a name once and runs `done` when the host reports its end; answers whether it started. */
@@ -390,7 +390,7 @@ export class AnimAction {
     }
     if (!name) return false;
     const cbId = NativeCallbackHolder.addCallback(`AnimAction#doAction_${name}`, () => done());
-    hostView().setCurAnimationCBack(name, cbId);
+    playOneShot(name, cbId);
     return true;
   }
 }

@@ -25,6 +25,7 @@ import { PendantConstant } from './PendantConstant';
 import { SpineOverlayType } from './SpineOverlayType';
 import { TextBubble } from './TextBubble';
 import type { UniversalBubble } from './UniversalBubble';
+import { playOneShot } from './OneShotAnimation';
 import { UniversalBubbleMgr } from './UniversalBubbleMgr';
 
 /** A bubble check runs this long after it was asked for. */
@@ -103,6 +104,8 @@ export class BoxAction {
   boxShowedByClick = false;
   /** The follow-up on screen, with what its closed record's close left to it. */
   private followUpOnScreen: { source: number; continueQueue: boolean } | undefined;
+  /** Slots of the close ids of the bubbles on screen, one per box type. */
+  private readonly closeSlots = new Set<string>();
 
   constructor(controller: PendantController) {
     this.controller = controller;
@@ -196,6 +199,10 @@ export class BoxAction {
       const [showId, showTime] = closeReport(arg);
       this.onCloseBox(boxType, planId, showId, showTime, segmentTaskId);
     });
+    // The view replaces a bubble of the same box type without a close report.
+    const slot = `onCloseBox#${boxType}`;
+    NativeCallbackHolder.supersede(slot, cbId);
+    this.closeSlots.add(slot);
     this.setPlayChain(record);
     const json = JSON.stringify(record);
     Log.log(`${BoxAction.TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
@@ -339,7 +346,7 @@ export class BoxAction {
       this.controller.pendantAction.showAnim();
       hostView().dockingToSideWithoutAnim(dockingState);
     });
-    view.setCurAnimationCBack(animRes, cbId);
+    playOneShot(animRes, cbId);
   }
 
   /** The overlays a bubble names replace what its layers play, from its own source. */
@@ -399,6 +406,10 @@ export class BoxAction {
       this.pingHandler.sendEmptyMessageDelayed(
         MSG_CHECK_BOX,
         () => {
+          // The new check supersedes the bubbles on screen: their close reports, which arrive
+          // after the new queue is set, must not close the new queue's first record.
+          for (const slot of this.closeSlots) NativeCallbackHolder.supersede(slot);
+          this.closeSlots.clear();
           this.closeBubbles(-1);
           const list = this.getDialogueBean(eventFlag);
           if (list.length > 0) this.checkBoxSuccessAction(list);

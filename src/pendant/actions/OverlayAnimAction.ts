@@ -8,6 +8,7 @@ import type { PendantController } from '../runtime/PendantController';
 import { SpineOverlayType } from './SpineOverlayType';
 import { SpineResConfigBean } from './SpineResConfigBean';
 import { valueText } from '../model/configValue';
+import { loopingView } from './OneShotAnimation';
 import { finiteOr, isSafeName, refuse } from '../runtime/Check';
 
 const TAG = 'OverlayAnimAction';
@@ -113,7 +114,7 @@ export class OverlayAnimAction {
     const animName = valueText(guide.animName);
     const accepted =
       hostView().addOverlaySpineResource(JSON.stringify(config), SpineOverlayType.MIDDLE_SPINE, animName) === true;
-    if (accepted) hostView().setCurrentAnimation(animName);
+    if (accepted) loopingView().setCurrentAnimation(animName);
     hostView().goBackInitialPositionByForceGuide();
     PendantTrack.globalOptions.setForForceGuide(animName);
     Log.log(`${TAG} addForceGuideSpineResToView 强引导模式添加动画到引擎，是否成功=${accepted}`);

@@ -45,7 +45,7 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
       if (!this.isCurrentGame()) return;
       this.isDecelerating = false;
       this.end();
-      hostView().cancelRotating();
+      SpineAnimation.cancelRotating();
       this.owner.animationEndCallback();
     };
     // Without a click count there are no speeds to run down: the game stops at once.
@@ -65,6 +65,6 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
   }
 
   protected cancelView(): void {
-    hostView().cancelRotating();
+    SpineAnimation.cancelRotating();
   }
 }

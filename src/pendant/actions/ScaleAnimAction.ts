@@ -1,5 +1,4 @@
 import type { IniMoreClickMgr } from '../model/IniTypes';
-import { hostView } from '../../host/pendant';
 import { AbsMultiClickAnimAction } from './AbsMultiClickAnimAction';
 import { JsInterpolator, SpineAnimation } from './SpineAnimation';
 import type { TransformationAction } from './TransformationAction';
@@ -50,6 +49,6 @@ export class ScaleAnimAction extends AbsMultiClickAnimAction {
   }
 
   protected cancelView(): void {
-    hostView().cancelScaling();
+    SpineAnimation.cancelScaling();
   }
 }

@@ -1,6 +1,9 @@
 import { hostView } from '../../host/pendant';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 
+const SCALING_SLOT = 'SpineAnimation#scaling';
+const ROTATING_SLOT = 'SpineAnimation#rotating';
+
 /** Names of the view's interpolators. */
 export enum JsInterpolator {
   LINEAR = 'LINEAR',
@@ -27,15 +30,29 @@ export class SpineAnimation {
     this.cancelOnEnd = false;
   }
 
+  // A new scale or rotation replaces the one playing, and a cancel ends it: the host reports
+  // neither end, so the end callback of the replaced one is removed.
   startScaling(endCallback?: () => void): void {
-    hostView().startScaling(JSON.stringify(this), SpineAnimation.callbackId(endCallback));
+    hostView().startScaling(JSON.stringify(this), SpineAnimation.callbackId(SCALING_SLOT, endCallback));
   }
 
   startRotating(endCallback: (() => void) | undefined, isAuto: boolean): void {
-    hostView().startRotating(JSON.stringify(this), isAuto, SpineAnimation.callbackId(endCallback));
+    hostView().startRotating(JSON.stringify(this), isAuto, SpineAnimation.callbackId(ROTATING_SLOT, endCallback));
   }
 
-  private static callbackId(endCallback: (() => void) | undefined): string | undefined {
-    return endCallback ? NativeCallbackHolder.addCallback('SpineAnimation', () => endCallback()) : undefined;
+  static cancelScaling(): void {
+    NativeCallbackHolder.supersede(SCALING_SLOT);
+    hostView().cancelScaling();
+  }
+
+  static cancelRotating(): void {
+    NativeCallbackHolder.supersede(ROTATING_SLOT);
+    hostView().cancelRotating();
+  }
+
+  private static callbackId(slot: string, endCallback: (() => void) | undefined): string | undefined {
+    const cbId = endCallback ? NativeCallbackHolder.addCallback('SpineAnimation', () => endCallback()) : undefined;
+    NativeCallbackHolder.supersede(slot, cbId);
+    return cbId;
   }
 }

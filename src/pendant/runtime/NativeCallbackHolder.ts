@@ -12,6 +12,8 @@ export class NativeCallbackHolder {
   static readonly callbacksMap = new Map<string, NativeCallback>();
   /** Ids that stay registered after a normal run; their owner removes them. */
   static readonly keptIds = new Set<string>();
+  /** Named slots holding the one id the host may still answer; a newer id supersedes the held one. */
+  static readonly slots = new Map<string, string>();
 
   /** Back to the load-time state, as a new program run starts. */
   static reset(): void {
@@ -35,6 +37,17 @@ export class NativeCallbackHolder {
     if (!cbId) return;
     NativeCallbackHolder.callbacksMap.delete(cbId);
     NativeCallbackHolder.keptIds.delete(cbId);
+  }
+
+  /**
+   * `cbId` becomes the id held in `slot` (none empties it); the id held before is removed, as the
+   * host never answers an id that a newer one replaced.
+   */
+  static supersede(slot: string, cbId?: string): void {
+    const old = NativeCallbackHolder.slots.get(slot);
+    if (old !== undefined && old !== cbId && NativeCallbackHolder.callbacksMap.has(old)) NativeCallbackHolder.removeCallback(old);
+    if (cbId === undefined) NativeCallbackHolder.slots.delete(slot);
+    else NativeCallbackHolder.slots.set(slot, cbId);
   }
 
   static call(cbId: string, arg: unknown): void {
