@@ -20,6 +20,7 @@ export class NativeCallbackHolder {
     NativeCallbackHolder.functionId = 0;
     NativeCallbackHolder.callbacksMap.clear();
     NativeCallbackHolder.keptIds.clear();
+    NativeCallbackHolder.slots.clear();
   }
 
   /** `keep`: the id works on every call until `removeCallback`, as a clock needs. */
