@@ -324,6 +324,19 @@ export function faultyAnswers(globals: object, every: number, seed: number, viol
   }
 }
 
+const FRAME_MS = 100;
+
+/**
+ * The wallpaper host sends a video progress notice every frame: an hour-long pause would be
+ * tens of thousands of notices per playing video, which is what made a wallpaper call cost tens
+ * of ms. Over a long pause the frames get longer, so a pause delivers a few dozen at most.
+ */
+function advance(host: SimPendantHost | SimWallpaperHost, ms: number): void {
+  if (host instanceof SimWallpaperHost) host.frameMs = Math.max(FRAME_MS, Math.ceil(ms / 20));
+  host.advance(ms);
+  if (host instanceof SimWallpaperHost) host.frameMs = FRAME_MS;
+}
+
 export interface RunResult {
   violations: string[];
   calls: number;
@@ -359,7 +372,7 @@ export function runCase(program: Program, engine: Engine, c: Case): RunResult {
       if (call.entry === 'spine') (host as SimPendantHost).spineLoadFinished();
       else if (call.entry === 'closeBubbles') (host as SimPendantHost).closeBubbleByUser(args[0] as number | undefined);
       else host.deliver(call.entry as never, ...args);
-      if (call.ms) host.advance(call.ms);
+      if (call.ms) advance(host, call.ms);
       if (known.cb.length > 4000) known.cb.splice(0, 2000);
       if (known.task.length > 4000) known.task.splice(0, 2000);
     }

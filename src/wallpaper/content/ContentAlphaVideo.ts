@@ -19,9 +19,11 @@ export class ContentAlphaVideo extends ContentBase {
 
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
+    const path = this.resFilePath('ContentAlphaVideo#createElement', true);
+    if (path === '') return;
     const preparedCbId = this.addReadyCallback('ContentAlphaVideo#onPrepared');
     this.elementObjId = elementId(hostNative().createAlphaVideoElement(
-      Utils.getVideoPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ,
+      path, this.pos.x, this.pos.y, this.elementZ,
       rowNum(this.ini.isLoop) > 0, true, preparedCbId,
     ));
   }

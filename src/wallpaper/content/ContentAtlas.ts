@@ -19,9 +19,11 @@ export class ContentAtlas extends ContentBase {
 
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
+    const path = this.resFilePath('ContentAtlas#createElement', false);
+    if (path === '') return;
     const initCbId = this.addReadyCallback('ContentAtlas#onInitCompleteCb', true);
     this.elementObjId = elementId(hostNative().createAtlasElement(
-      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, initCbId,
+      path, this.pos.x, this.pos.y, this.elementZ, initCbId,
     ));
   }
 }

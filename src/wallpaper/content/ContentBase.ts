@@ -1,4 +1,4 @@
-import { isId, refuse } from '../runtime/Check';
+import { configNumber, isId, refuse } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniRow } from '../data/IniTypes';
 import { rowNum, rowText } from '../data/rowValue';
@@ -53,6 +53,17 @@ export abstract class ContentBase {
   protected isDying = false;
   protected isDestroyed = false;
   private readyCbId = '';
+
+  /**
+   * Full path of the row's `res` file, or "" when the row names none (or one outside the role):
+   * without a name the path would be the role's directory itself, and no element is made of it.
+   */
+  protected resFilePath(where: string, video: boolean): string {
+    const name = rowText(this.ini.res);
+    const path = name === '' ? '' : video ? Utils.getVideoPath(name) : Utils.getResPath(name);
+    if (path === '') refuse(where, 'res of content', this.contentKey);
+    return path;
+  }
 
   constructor(context: Context, ini: IniRow, contentKey: string) {
     this.context = context;
@@ -140,7 +151,7 @@ export abstract class ContentBase {
   protected moveInit(): void {
     const parts = this.iniCommon.moveParam.split(';');
     const target = Utils.getPosRand(parts[0]);
-    this.moveTime = Math.round(Utils.getMillisecond(rowText(parts[1])));
+    this.moveTime = configNumber('ContentBase#moveInit', 'move time', Math.round(Utils.getMillisecond(rowText(parts[1]))), 0);
     if (this.elementObjId === 0) {
       Log.log('ContentBase#moveInit element is 0');
       return;
@@ -159,11 +170,11 @@ export abstract class ContentBase {
       const type = items[0].trim();
       const id = this.elementObjId;
       if (type === '1') {
-        const s = Number(items[1]);
+        const s = configNumber('ContentBase#scaleInit', 'scale', Number(items[1]), 1);
         if (id !== 0) hostNative().elementSetScale(id, s, s);
       } else if (type === '2') {
-        const from = Number(items[1]);
-        const to = Number(items[2]);
+        const from = configNumber('ContentBase#scaleInit', 'scale', Number(items[1]), 1);
+        const to = configNumber('ContentBase#scaleInit', 'scale', Number(items[2]), 1);
         if (id !== 0) {
           hostNative().elementSetScale(id, from, from);
           // Without a line move moveTime is 0: the scale jumps to its end value.
@@ -181,8 +192,8 @@ export abstract class ContentBase {
     try {
       const items = this.iniCommon.appearParam.split(',');
       if (items[0].trim() !== '2' || this.elementObjId === 0) return;
-      const from = Number(items[1]);
-      const ms = Math.round(Utils.getMillisecond(rowText(items[2])));
+      const from = configNumber('ContentBase#appearInit', 'alpha', Number(items[1]), 0);
+      const ms = configNumber('ContentBase#appearInit', 'appear time', Math.round(Utils.getMillisecond(rowText(items[2]))), 0);
       hostNative().elementTweenAlpha(this.elementObjId, from, 1, ms, '');
     } catch (e) {
       Log.error(`ContentBase#appearInit error ${errText(e)}`);
@@ -221,7 +232,7 @@ export abstract class ContentBase {
       return;
     }
     try {
-      const ms = Utils.getMillisecond(rowText(items[1]));
+      const ms = configNumber('ContentBase#deadAnimation', 'disappear time', Utils.getMillisecond(rowText(items[1])), 0);
       this.deadAlphaCbId = ExportedCallbackHolder.addCallback('ContentBase#deadAlphaAnimEndCb', () => this.destroy(false));
       hostNative().elementTweenAlphaDisappear(this.elementObjId, ms, this.deadAlphaCbId);
     } catch (e) {

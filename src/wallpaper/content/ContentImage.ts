@@ -19,9 +19,11 @@ export class ContentImage extends ContentBase {
 
   protected createElement(): void {
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
+    const path = this.resFilePath('ContentImage#createElement', false);
+    if (path === '') return;
     const loadCbId = this.addReadyCallback('ContentImage#elementLoadFinishCb');
     this.elementObjId = elementId(hostNative().createImageElement(
-      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, loadCbId,
+      path, this.pos.x, this.pos.y, this.elementZ, loadCbId,
     ));
   }
 }

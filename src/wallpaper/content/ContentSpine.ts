@@ -49,6 +49,8 @@ export class ContentSpine extends ContentBase {
   }
 
   protected createElement(): void {
+    const path = this.resFilePath('ContentSpine#createElement', false);
+    if (path === '') return;
     // Triggers of type NONE fire right here, before the element exists.
     this.parseChangeRule();
     this.pos = Utils.getPosRand(rowText(this.ini.pos));
@@ -63,7 +65,7 @@ export class ContentSpine extends ContentBase {
     });
     const first = this.pendingChange ? this.pendingChange.name : this.mainAnimation;
     this.elementObjId = elementId(hostNative().createSpineElement(
-      Utils.getResPath(rowText(this.ini.res)), this.pos.x, this.pos.y, this.elementZ, first, this.initCbId, this.completeCbId,
+      path, this.pos.x, this.pos.y, this.elementZ, first, this.initCbId, this.completeCbId,
     ));
   }
 

@@ -3,6 +3,7 @@ import { appGlobal } from '../runtime/appGlobal';
 import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
 import { ErrorCode } from '../runtime/ErrorCode';
+import { isLangCode, refuse } from '../runtime/Check';
 import { errStack, Log } from '../runtime/Log';
 import { DataCheck } from '../scene/DataCheck';
 import type { IniRow } from './IniTypes';
@@ -54,8 +55,11 @@ export class ResManager {
     const onlyLvl0 = ResManager.computeOnlyLevel0(roleId);
 
     const native = hostNative();
-    const langPath = `${paths.rootPath}wallpaper_${native.getOverseaSupportLanguageCode()}.json`;
-    const path = native.isFileExist(langPath) ? langPath : `${paths.rootPath}wallpaper.json`;
+    const lang: unknown = native.getOverseaSupportLanguageCode();
+    // the code becomes part of a path: anything but "xx" or "xx_YY" reads as no language file
+    if (!isLangCode(lang)) refuse('ResManager#init', 'language code', lang);
+    const langPath = isLangCode(lang) ? `${paths.rootPath}wallpaper_${lang}.json` : '';
+    const path = langPath !== '' && native.isFileExist(langPath) ? langPath : `${paths.rootPath}wallpaper.json`;
 
     if (!ResManager.jsonFileConfig) ResManager.jsonFileConfig = new JsonFileConfig();
     const reader = ResManager.jsonFileConfig;
@@ -87,8 +91,9 @@ export class ResManager {
 
   static initBasePath(): void {
     if (StringUtils.isNotEmpty(ResManager.basePath)) return;
-    const dir = hostNative().getAppScopeStorageDir();
-    if (StringUtils.isEmpty(dir)) throw new Error('native get app scope storage dir return null');
+    const dir: unknown = hostNative().getAppScopeStorageDir();
+    if (typeof dir !== 'string') refuse('ResManager#initBasePath', 'storage directory', dir);
+    if (typeof dir !== 'string' || StringUtils.isEmpty(dir)) throw new Error('native get app scope storage dir return null');
     ResManager.basePath = dir;
   }
 

@@ -1,5 +1,6 @@
 import { random } from '../runtime/Random';
 import { currentTimeMillis } from '../runtime/Time';
+import { isSafePath, refuse } from '../runtime/Check';
 import { ResManager } from './ResManager';
 import { StringUtils } from './StringUtils';
 import { Vector2 } from './Vector2';
@@ -76,12 +77,23 @@ export class Utils {
     return `${changeKey}&${changeID}&${orderID}`;
   }
 
+  /** The video's full path; "" for a name that would leave the role's directory. */
   static getVideoPath(fileName: string): string {
-    return ResManager.rootVideoPath + fileName;
+    return Utils.underRoot('Utils#getVideoPath', ResManager.rootVideoPath, fileName);
   }
 
+  /** The file's full path; "" for a name that would leave the role's directory. */
   static getResPath(fileName: string): string {
-    return ResManager.rootPath + fileName;
+    return Utils.underRoot('Utils#getResPath', ResManager.rootPath, fileName);
+  }
+
+  private static underRoot(where: string, root: string, fileName: string): string {
+    // names come from the configuration: a "/" or ".." segment would reach outside the role
+    if (fileName !== '' && !isSafePath(fileName)) {
+      refuse(where, 'file name', fileName);
+      return '';
+    }
+    return root + fileName;
   }
 
   /** The local midnight that ends the anchor's day; 0 for an anchor of 0 or less. */

@@ -1,4 +1,5 @@
 import { hostNative } from '../../host/wallpaper';
+import { isFiniteNumber, refuse, storedInt } from '../runtime/Check';
 import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { TrackData } from './TrackData';
@@ -29,7 +30,8 @@ export class WallpaperTrackEventHandler {
     if (!WallpaperTrackEventHandler.checkWallpaperShowCanTrack(accountID, now, eventId)) return;
     const countKey = WallpaperTrackEventHandler.isBeforeNoon(now) ? BEFORE_NOON_KEY : AFTER_NOON_KEY;
     const key = `${countKey}${eventId}${accountID}`;
-    native.setSpInt(key, Number(native.getSpInt(key)) + 1);
+    const count = storedInt('WallpaperTrackEventHandler#onWallpaperShow', key, native.getSpInt(key), 0);
+    native.setSpInt(key, Math.min(count + 1, 2147483647));
     native.setSpLong(`${LAST_TIME_KEY}${eventId}${accountID}`, now);
     new TrackData('wallpaper', 'interactApp', eventId, {
       type: 'view',
@@ -42,7 +44,11 @@ export class WallpaperTrackEventHandler {
   static checkWallpaperShowCanTrack(accountID: number | string, nowTime: number, eventId: string): boolean {
     const native = hostNative();
     const suffix = `${eventId}${accountID}`;
-    const lastTime = Number(native.getSpLong(`${LAST_TIME_KEY}${suffix}`));
+    const lastKey = `${LAST_TIME_KEY}${suffix}`;
+    const stored: unknown = native.getSpLong(lastKey);
+    // a stamp that is no number reads as none: the day starts over
+    if (!isFiniteNumber(stored)) refuse('WallpaperTrackEventHandler#checkWallpaperShowCanTrack', `stored value of ${lastKey}`, stored);
+    const lastTime = isFiniteNumber(stored) ? stored : 0;
     if (!(lastTime > 0) || !Utils.isSameDay(lastTime, nowTime)) {
       native.setSpInt(`${BEFORE_NOON_KEY}${suffix}`, 0);
       native.setSpInt(`${AFTER_NOON_KEY}${suffix}`, 0);
@@ -55,7 +61,8 @@ export class WallpaperTrackEventHandler {
       return false;
     }
     const countKey = WallpaperTrackEventHandler.isBeforeNoon(nowTime) ? BEFORE_NOON_KEY : AFTER_NOON_KEY;
-    return Number(native.getSpInt(`${countKey}${suffix}`)) < WallpaperTrackEventHandler.HALF_DAY_LIMIT;
+    const key = `${countKey}${suffix}`;
+    return storedInt('WallpaperTrackEventHandler#checkWallpaperShowCanTrack', key, native.getSpInt(key), 0) < WallpaperTrackEventHandler.HALF_DAY_LIMIT;
   }
 
   private static isBeforeNoon(ms: number): boolean {

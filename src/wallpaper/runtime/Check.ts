@@ -99,3 +99,17 @@ export function elementId(id: unknown): number {
   refuse('Native#createElement', 'element id', id);
   return 0;
 }
+
+/** A configured number that goes to the host: finite, or the fallback with a log line naming it. */
+export function configNumber(where: string, what: string, n: number, fallback: number): number {
+  if (Number.isFinite(n)) return n;
+  refuse(where, what, n);
+  return fallback;
+}
+
+/** A number the host answered from a store: an Int-sized integer, or the fallback with a log line. */
+export function storedInt(where: string, key: string, v: unknown, fallback: number): number {
+  if (isInt32(v)) return v;
+  refuse(where, `stored value of ${key}`, v);
+  return fallback;
+}

@@ -1,6 +1,7 @@
 import { hostNative } from '../../host/wallpaper';
 import type { DataCheck } from '../scene/DataCheck';
 import type { Scene } from '../scene/Scene';
+import { isFiniteNumber, refuse } from './Check';
 import { Constant } from './Constant';
 import { EventSource } from './EventSource';
 import { Timer } from './Timer';
@@ -21,7 +22,11 @@ export class Context {
   }
 
   getTxtWidth(txt: string, textSize: number): number {
-    return hostNative().getTextWidth(txt, textSize);
+    const w: unknown = hostNative().getTextWidth(txt, textSize);
+    if (isFiniteNumber(w)) return w;
+    // a width that is no number would turn every scale and position drawn from it into NaN
+    refuse('Native#getTextWidth', 'text width', w);
+    return 0;
   }
 
   /** Keeps the given elements and has the host destroy every other; an empty set sends nothing. */
