@@ -1,0 +1,171 @@
+// Bad values from outside the wallpaper (host answers, configuration rows, stored values, notices)
+// are refused where they enter, with a log line naming them, and never reach a host operation.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defaultBaseDir, SimDevice, type DeviceOptions } from '../../src/sim/SimDevice';
+import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
+import { loadBundleSync } from '../../src/sim/loadBundle';
+import { checkHostCall } from '../fuzz/harness';
+
+type Doc = Record<string, { key: unknown[]; data: Record<string, unknown>[] }>;
+type Native = Record<string, (...a: unknown[]) => unknown>;
+
+const ROLE_FILE = '1/wallpaper/wallpaper.json';
+const sample = readFileSync(join(defaultBaseDir(), ROLE_FILE), 'utf8');
+
+function row(doc: Doc, table: string, key: string | number): Record<string, unknown> {
+  const t = doc[table];
+  return t.data[t.key.findIndex((k) => String(k) === String(key))];
+}
+
+interface Case {
+  name: string;
+  /** what the log line names */
+  refused: RegExp;
+  device?: DeviceOptions;
+  rows?: (doc: Doc) => void;
+  /** host operations answering otherwise, given the real one */
+  answers?: Record<string, (real: (...a: unknown[]) => unknown, ...a: unknown[]) => unknown>;
+  /** entry calls after start, virtual time between */
+  act?: (host: SimWallpaperHost) => void;
+  check?: (host: SimWallpaperHost) => void;
+}
+
+function run(c: Case): SimWallpaperHost {
+  const device = new SimDevice(c.device);
+  if (c.rows) {
+    const doc = JSON.parse(sample) as Doc;
+    c.rows(doc);
+    device.setFile(device.hostPath(ROLE_FILE), JSON.stringify(doc));
+  }
+  const host = new SimWallpaperHost({ device });
+  const native = host.globals.Native as unknown as Native;
+  for (const [op, answer] of Object.entries(c.answers ?? {})) {
+    const real = native[op];
+    native[op] = (...a: unknown[]) => answer(real, ...a);
+  }
+  const w = loadBundleSync('wallpaper', host, 'vm');
+  try {
+    w.start(false);
+    host.advance(15_000);
+    c.act?.(host);
+  } finally {
+    w.dispose();
+  }
+  return host;
+}
+
+/** A callback of the newest video element, as the program registered it (7 progress, 8 finish). */
+function videoCb(host: SimWallpaperHost, arg: 7 | 8): string {
+  return String(host.callsTo('Native.createVideoElement').at(-1)?.[arg]);
+}
+
+
+const cases: Case[] = [
+  {
+    name: 'a storage directory that is not text',
+    refused: /ResManager#initBasePath refused storage directory: 42/,
+    answers: { getAppScopeStorageDir: () => 42 },
+    check: (h) => assert.deepEqual(h.callsTo('Native.isFileExist').filter((a) => String(a[0]).startsWith('42/')), []),
+  },
+  {
+    name: 'a language code that would leave the directory',
+    refused: /ResManager#init refused language code: \.\.\/x/,
+    device: { language: '../x' },
+    check: (h) => {
+      assert.deepEqual(h.callsTo('Native.isFileExist').filter((a) => String(a[0]).includes('wallpaper_')), []);
+      assert.ok(h.callsTo('Native.readFileContent').some((a) => String(a[0]).endsWith('/1/wallpaper/wallpaper.json')));
+    },
+  },
+  {
+    name: 'a skeletal row without res',
+    refused: /ContentSpine#createElement refused res of content/,
+    rows: (d) => {
+      delete row(d, 'IniSceneSpine', 1001).res;
+    },
+    check: (h) => assert.deepEqual(h.callsTo('Native.createSpineElement'), []),
+  },
+  {
+    name: 'an image file name with a ".." segment',
+    refused: /Utils#getResPath refused file name: \.\.\/\.\.\/x\.png/,
+    rows: (d) => (row(d, 'IniSceneImage', 2001).res = '../../x.png'),
+    check: (h) => assert.ok(!h.callsTo('Native.createImageElement').some((a) => String(a[0]).includes('x.png'))),
+  },
+  {
+    name: 'a video file name that starts with "/"',
+    refused: /Utils#getVideoPath refused file name: \/etc\/x\.mp4/,
+    rows: (d) => (row(d, 'IniSceneVideo', 1001).res = '/etc/x.mp4'),
+    check: (h) => assert.ok(!h.callsTo('Native.isFileExist').some((a) => String(a[0]).includes('x.mp4'))),
+  },
+  {
+    name: 'an appear length of 1e999',
+    refused: /ContentBase#appearInit refused appear time: Infinity/,
+    rows: (d) => (row(d, 'IniSceneImage', 2001).appearParam = '2,0,1e999'),
+    check: (h) => assert.deepEqual(h.callsTo('Native.elementTweenAlpha').filter((a) => a[0] === 3).map((a) => a[3]), [0]),
+  },
+  {
+    name: 'a move duration that is no number',
+    refused: /ContentBase#moveInit refused move time: NaN/,
+    rows: (d) => Object.assign(row(d, 'IniSceneImage', 2001), { moveType: 1, moveParam: '0,0;abc' }),
+    check: (h) => assert.deepEqual(h.callsTo('Native.elementTweenPos').map((a) => a[3]), [0]),
+  },
+  {
+    name: 'a scale that is no number',
+    refused: /ContentBase#scaleInit refused scale: NaN/,
+    rows: (d) => (row(d, 'IniSceneImage', 2001).scaleParam = '1,abc'),
+    check: (h) => assert.deepEqual(h.callsTo('Native.elementSetScale').filter((a) => a[0] === 3).map((a) => a[1]), [1]),
+  },
+  {
+    name: 'a stored view count that is NaN',
+    refused: /refused stored value of WALLPAPER_SHOW_TRACK_NOON_(BEFORE|AFTER)_COUNT_KEY_\w+: NaN/,
+    answers: { getSpInt: () => NaN },
+    act: (h) => h.deliver('onVisibleChange', true),
+    check: (h) => assert.ok(h.callsTo('Native.setSpInt').some((a) => a[1] === 1)),
+  },
+  {
+    name: 'a delay from a row that is no number',
+    refused: /Timer#add refused delay: NaN/,
+    rows: (d) => (row(d, 'IniSceneImage', 2001).deadParam = '2,x,4000'),
+  },
+  {
+    name: 'a timer id that is no id',
+    refused: /Timer#add refused timer id: abc/,
+    answers: { generateTimerId: () => 'abc' },
+    check: (h) => assert.deepEqual(h.callsTo('Native.addTimer'), []),
+  },
+  {
+    name: 'an element id that is no id',
+    refused: /refused element id: -1/,
+    answers: { createImageElement: () => -1 },
+  },
+  {
+    name: 'a video progress notice without its numbers',
+    refused: /ContentVideo#onProgress refused notice: \["x"\]/,
+    act: (h) => {
+      h.deliver('invokeCallback', videoCb(h, 7), ['x']);
+      h.deliver('invokeCallback', videoCb(h, 7), []);
+      h.deliver('invokeCallback', videoCb(h, 7), 'nothing');
+      const finishCb = videoCb(h, 8);
+      h.deliver('invokeCallback', finishCb, [null]);
+    },
+    check: (h) => assert.ok(h.logs.some((l) => /ContentVideo#onFinish refused notice: \[null\]/.test(l.text))),
+  },
+  {
+    name: 'a text width that is no number',
+    refused: /Native#getTextWidth refused text width/,
+    answers: { getTextWidth: () => '{not json' },
+  },
+];
+
+for (const c of cases) {
+  test(`refused where it enters, named in the log, kept from the host: ${c.name}`, () => {
+    const host = run(c);
+    const problems = host.calls.flatMap((call) => checkHostCall(call.name, call.args));
+    assert.deepEqual(problems, [], c.name);
+    assert.deepEqual(host.logs.filter((l) => l.text.startsWith('[host]')).map((l) => l.text), [], c.name);
+    assert.ok(host.logs.some((l) => c.refused.test(l.text)), `no log line ${c.refused} in:\n${host.logs.filter((l) => /refused|warn|error/.test(l.level + l.text)).map((l) => l.text).join('\n')}`);
+    c.check?.(host);
+  });
+}
