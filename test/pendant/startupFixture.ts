@@ -72,6 +72,8 @@ export interface BootOptions extends PendantHostOptions {
   launchRole?: number;
   /** skip start() */
   noStart?: boolean;
+  /** runs on the host before start(): what earlier runs left in the stores */
+  beforeStart?: (host: SimPendantHost) => void;
 }
 
 export interface Booted {
@@ -95,6 +97,7 @@ export function boot(o: BootOptions = {}): Booted {
   host.files.set(host.path('public/config/PendantOnline.json'), publicFile === null ? null : asText(publicFile));
   const restore = host.install();
   host.attach(entries);
+  o.beforeStart?.(host);
   if (!o.noStart) host.start(o.launchType ?? 0, o.launchRole ?? role);
   return {
     host,

@@ -50,28 +50,34 @@ export class MmkvRepo {
     }
   }
 
-  putLong(key: string, value: number): void {
+  /** Whether the host took the number. */
+  putLong(key: string, value: number): boolean {
     if (!Number.isSafeInteger(value)) {
       refuse(`MMKVHelper#putLong ${key}`, 'value', value);
-      return;
+      return false;
     }
     try {
       hostMmkv().putLong(key, value, this.repoId);
+      return true;
     } catch (e) {
       Log.error(putError('Long', key, value, e));
+      return false;
     }
   }
 
-  putInt(key: string, value: number): void {
+  /** Whether the host took the number. */
+  putInt(key: string, value: number): boolean {
     // A value an Int cannot hold would read back as another number.
     if (!isInt32(value)) {
       refuse(`MMKVHelper#putInt ${key}`, 'value', value);
-      return;
+      return false;
     }
     try {
       hostMmkv().putInt(key, value, this.repoId);
+      return true;
     } catch (e) {
       Log.error(putError('Int', key, value, e));
+      return false;
     }
   }
 

@@ -1,5 +1,6 @@
 import { errText, Log } from '../runtime/Log';
-import { MmkvRepo } from './MmkvRepo';
+import { CachedMmkvRepo } from './CachedMmkvRepo';
+import type { MmkvRepo } from './MmkvRepo';
 import { UserData } from './UserData';
 import { UserInfo } from './UserInfo';
 
@@ -14,7 +15,10 @@ export class PushConfigMmkv {
   static readonly PLAY_CHAIN_MAP = 'playChainMap';
   static readonly CLOSE_PLAN_ID_TIME = 'closePlanIdTime';
 
-  /** The open store; absent until first use finds an account. */
+  /**
+   * The open store; absent until first use finds an account. Only this program writes its
+   * keys, so each value is read from the host once and kept; every change is written through.
+   */
   static pushMmkv: MmkvRepo | undefined = undefined;
 
   /** Back to the load-time state, as a new program run starts. */
@@ -32,7 +36,7 @@ export class PushConfigMmkv {
     }
     const repoId = `pd_push_${accountId}`;
     try {
-      PushConfigMmkv.pushMmkv = new MmkvRepo(repoId);
+      PushConfigMmkv.pushMmkv = new CachedMmkvRepo(repoId);
       Log.log(`PushConfigMmkv_initPushSP: ${repoId}`);
     } catch (e) {
       Log.error(`PushConfigMmkv_initPushSP: open ${repoId} failed ${errText(e)}`);

@@ -1,4 +1,5 @@
-import { MmkvRepo } from './MmkvRepo';
+import { CachedMmkvRepo } from './CachedMmkvRepo';
+import type { MmkvRepo } from './MmkvRepo';
 
 const LIMIT_RULE_PREFIX = 'limitRule_';
 
@@ -14,7 +15,9 @@ export class UserPendantPreference {
   readonly mmkv: MmkvRepo;
 
   constructor(userId: number | string, type: number, roleId: number) {
-    this.mmkv = new MmkvRepo(`user_pendant_pref_${userId}_${type}_${roleId}`);
+    // Act cooldowns and limit-rule records are read at every check and written only here: kept
+    // after one read. The tip window start may be written by the host, so it is always asked.
+    this.mmkv = new CachedMmkvRepo(`user_pendant_pref_${userId}_${type}_${roleId}`, [UserPendantPreference.TIPS_CT]);
   }
 
   /** Epoch ms at which the act's cooldown ends; the key is the bare act id. */

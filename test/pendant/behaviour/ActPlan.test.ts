@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { ActPlan } from '../../../src/pendant/behaviour/ActPlan';
 import type { MsgObject } from '../../../src/pendant/behaviour/MsgObject';
 import { boot, ROLE, roleTables, type Booted, type Rows, type Tables } from '../startupFixture';
+import type { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -336,7 +337,9 @@ describe('the trigger test', () => {
 
   test('an act that passes its test but is not played spends neither its limit nor its cooldown', () => {
     const rule = { maxHistoryCount: 1, maxDayCount: -1, maxScreenOnCount: -1 };
-    const cases: { name: string; acts: ActFixture[]; setup?: (r: Run) => void; draw: number }[] = [
+    // A stored cooldown arrives from an earlier run (only the pendant writes it), so it is set before start;
+    // `wait` lets it run out while an in-memory cooldown of 60 s, had one started, would still hold.
+    const cases: { name: string; acts: ActFixture[]; stored?: (h: SimPendantHost) => void; setup?: (r: Run) => void; wait?: number; draw: number }[] = [
       {
         name: 'switch off',
         acts: [{ id: 501, act: { authorityId: 42 }, listen: { coldTime: 60 }, rule }],
@@ -346,7 +349,8 @@ describe('the trigger test', () => {
       {
         name: 'persistent cooldown',
         acts: [{ id: 501, act: { cdTime: 3600 }, listen: { coldTime: 60 }, rule }],
-        setup: (r) => r.b.host.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, '501', r.b.host.clock.now() + 3_600_000, 'Long'),
+        stored: (h) => h.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, '501', h.clock.now() + 30_000, 'Long'),
+        wait: 30_000,
         draw: 0,
       },
       {
@@ -359,7 +363,7 @@ describe('the trigger test', () => {
       },
     ];
     for (const c of cases) {
-      const run = start(c.acts);
+      const run = start(c.acts, { beforeStart: c.stored });
       c.setup?.(run);
       draws(c.draw);
       run.phone(1);
@@ -367,8 +371,7 @@ describe('the trigger test', () => {
       assert.equal(run.pref('limitRule_701'), undefined, `${c.name}: no firing counted`);
       // Once it may play, it plays at once: no in-memory cooldown was started.
       run.b.host.setMmkv('app_pref', '42', true, 'Boolean');
-      run.b.host.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, '501', 0, 'Long');
-      run.b.host.advance(1000);
+      run.b.host.advance(c.wait ?? 1000);
       draws(0);
       run.phone(1);
       assert.deepEqual(run.take(), [501], c.name);
@@ -397,8 +400,10 @@ describe('the trigger test', () => {
 
   test('a stored rule record that does not parse counts as none: warned once, then written sound', () => {
     for (const text of ['{oops', 'null', '[1,2]', '{"maxHistoryCount":"x","maxDayCount":0,"maxScreenOnCount":0}']) {
-      const run = start([{ id: 501, rule: { maxHistoryCount: -1, maxDayCount: 2, maxScreenOnCount: -1 } }]);
-      run.b.host.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, 'limitRule_701', text, 'String');
+      // stored by an earlier run: set before start
+      const run = start([{ id: 501, rule: { maxHistoryCount: -1, maxDayCount: 2, maxScreenOnCount: -1 } }], {
+        beforeStart: (h) => h.setMmkv(`user_pendant_pref_10001_0_${ROLE}`, 'limitRule_701', text, 'String'),
+      });
       draws(0);
       run.phone(1);
       assert.deepEqual(run.take(), [501], text);

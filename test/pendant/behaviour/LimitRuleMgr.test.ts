@@ -13,9 +13,14 @@ afterEach(() => {
 const REPO = `user_pendant_pref_10001_0_${ROLE}`;
 const DAY_MS = 86_400_000;
 
-function start(): { b: Booted; mgr: LimitRuleMgr; stored(id: number): string | undefined } {
+// Records arrive stored by earlier runs: only the pendant writes them, so they are set before start.
+function start(records: Record<number, string> = {}): { b: Booted; mgr: LimitRuleMgr; stored(id: number): string | undefined } {
   current?.restore();
-  const b = boot();
+  const b = boot({
+    beforeStart: (h) => {
+      for (const [id, text] of Object.entries(records)) h.setMmkv(REPO, `limitRule_${id}`, text, 'String');
+    },
+  });
   current = b;
   const mgr = b.controller.model.config!.limitRuleMgr!;
   return {
@@ -94,9 +99,8 @@ describe('isInLimitRule', () => {
 
   test('an unreadable record counts as none: warned once and replaced by the next counted firing', () => {
     for (const text of ['{oops', 'null', '[1,2]', '{"maxHistoryCount":"x","maxDayCount":0,"maxScreenOnCount":0}']) {
-      const { b, mgr, stored } = start();
+      const { b, mgr, stored } = start({ 301: text });
       mgr.getLimitRuleMap().set('301', { maxHistoryCount: 5, maxDayCount: 5, maxScreenOnCount: 5 });
-      b.host.setMmkv(REPO, 'limitRule_301', text, 'String');
       assert.equal(fire(mgr, 301), true, text);
       assert.equal(b.host.logsWith('LimitRuleMgr_isInLimitRule: ', 'warn').length, 1, text);
       assert.deepEqual(JSON.parse(stored(301)!), { maxHistoryCount: 1, maxDayCount: 1, maxScreenOnCount: 1, ruleId: 301, time: b.host.clock.now() }, text);
@@ -115,10 +119,9 @@ describe('isInLimitRule', () => {
 
 describe('setInitScreenOnCountLimit', () => {
   test('zeroes only the screen-on count of a stored record; no record, nothing', () => {
-    const { b, mgr, stored } = start();
-    mgr.setInitScreenOnCountLimit(301);
-    assert.equal(stored(301), undefined);
-    b.host.setMmkv(REPO, 'limitRule_301', '{"maxHistoryCount":4,"maxDayCount":2,"maxScreenOnCount":3,"ruleId":301,"time":7}', 'String');
+    const { mgr, stored } = start({ 301: '{"maxHistoryCount":4,"maxDayCount":2,"maxScreenOnCount":3,"ruleId":301,"time":7}' });
+    mgr.setInitScreenOnCountLimit(302);
+    assert.equal(stored(302), undefined);
     mgr.setInitScreenOnCountLimit(301);
     assert.equal(stored(301), '{"maxHistoryCount":4,"maxDayCount":2,"maxScreenOnCount":0,"ruleId":301,"time":7}');
   });
@@ -129,8 +132,7 @@ describe('setInitScreenOnCountLimit', () => {
       ['{oops', 'LimitRuleMgr_setInitScreenOnCountLimit: '],
     ];
     for (const [text, log] of cases) {
-      const { b, mgr, stored } = start();
-      b.host.setMmkv(REPO, 'limitRule_301', text, 'String');
+      const { b, mgr, stored } = start({ 301: text });
       mgr.setInitScreenOnCountLimit(301);
       assert.equal(b.host.logsWith(log, 'error').length, 1, text);
       assert.equal(stored(301), text);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { PlanDataCheck } from '../../../src/pendant/behaviour/PlanDataCheck';
 import { PerformDataCheck } from '../../../src/pendant/behaviour/PerformDataCheck';
 import { boot, ROLE, type Booted, type Rows, type Tables } from '../startupFixture';
+import type { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -72,7 +73,8 @@ function store(b: Booted, key: string): string | number | boolean | undefined {
 
 describe('plan filters', () => {
   const window = (from: string, to: string) => `2,${from},${to}`;
-  type Case = [name: string, planFields: Record<string, unknown>, passes: boolean, setup?: (b: Booted) => void, eventId?: string];
+  // Counts and stamps arrive stored by earlier runs: only the pendant writes them, so they are set before start.
+  type Case = [name: string, planFields: Record<string, unknown>, passes: boolean, setup?: (host: SimPendantHost) => void, eventId?: string];
   const cases: Case[] = [
     ['a plan with every filter open', {}, true],
     ['model list with this device', { supportModel: '2,1' }, true],
@@ -94,27 +96,26 @@ describe('plan filters', () => {
     ['no trigger event', { triggerEvent: '' }, false, undefined, ''],
     ['undocked plan while undocked', { supportState: '1' }, true],
     ['docked plan while undocked', { supportState: '2' }, false],
-    ['docked plan while docked left', { supportState: '2' }, true, (b) => (b.host.docking = 31)],
-    ['both while docked', { supportState: '1,2' }, true, (b) => (b.host.docking = 34)],
+    ['docked plan while docked left', { supportState: '2' }, true, (h) => (h.docking = 31)],
+    ['both while docked', { supportState: '1,2' }, true, (h) => (h.docking = 34)],
     ['no docking state', { supportState: '' }, false],
-    ['history full', { showTimesHistory: 1 }, false, (b) => b.host.setMmkv(PUSH_REPO, 'showTimesHistory_1', 1, 'Int')],
-    ['history not full', { showTimesHistory: 2 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'showTimesHistory_1', 1, 'Int')],
-    ['today full', { showTimesOnDay: 2 }, false, (b) => b.host.setMmkv(PUSH_REPO, 'showTimesOnDay_1', `2_${TODAY}`)],
-    ['full yesterday', { showTimesOnDay: 2 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'showTimesOnDay_1', '2_2026-06-14')],
-    ['today not full', { showTimesOnDay: 2 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'showTimesOnDay_1', `1_${TODAY}`)],
-    ['an unreadable count today', { showTimesOnDay: 1 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'showTimesOnDay_1', `x_${TODAY}`)],
-    ['cooling down', { triggerCt: 600 }, false, (b) => b.host.setMmkv(PUSH_REPO, 'planIdCt_1', String(b.host.now() - 599_000))],
-    ['cooled down', { triggerCt: 600 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'planIdCt_1', String(b.host.now() - 601_000))],
-    ['cooldown exactly over is not enough', { triggerCt: 600 }, false, (b) => b.host.setMmkv(PUSH_REPO, 'planIdCt_1', String(b.host.now() - 600_000))],
-    ['no cooldown configured', { triggerCt: 0 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'planIdCt_1', String(b.host.now()))],
-    ['a stamp that is no time', { triggerCt: 600 }, true, (b) => b.host.setMmkv(PUSH_REPO, 'planIdCt_1', 'soon')],
+    ['history full', { showTimesHistory: 1 }, false, (h) => h.setMmkv(PUSH_REPO, 'showTimesHistory_1', 1, 'Int')],
+    ['history not full', { showTimesHistory: 2 }, true, (h) => h.setMmkv(PUSH_REPO, 'showTimesHistory_1', 1, 'Int')],
+    ['today full', { showTimesOnDay: 2 }, false, (h) => h.setMmkv(PUSH_REPO, 'showTimesOnDay_1', `2_${TODAY}`)],
+    ['full yesterday', { showTimesOnDay: 2 }, true, (h) => h.setMmkv(PUSH_REPO, 'showTimesOnDay_1', '2_2026-06-14')],
+    ['today not full', { showTimesOnDay: 2 }, true, (h) => h.setMmkv(PUSH_REPO, 'showTimesOnDay_1', `1_${TODAY}`)],
+    ['an unreadable count today', { showTimesOnDay: 1 }, true, (h) => h.setMmkv(PUSH_REPO, 'showTimesOnDay_1', `x_${TODAY}`)],
+    ['cooling down', { triggerCt: 600 }, false, (h) => h.setMmkv(PUSH_REPO, 'planIdCt_1', String(h.now() - 599_000))],
+    ['cooled down', { triggerCt: 600 }, true, (h) => h.setMmkv(PUSH_REPO, 'planIdCt_1', String(h.now() - 601_000))],
+    ['cooldown exactly over is not enough', { triggerCt: 600 }, false, (h) => h.setMmkv(PUSH_REPO, 'planIdCt_1', String(h.now() - 600_000))],
+    ['no cooldown configured', { triggerCt: 0 }, true, (h) => h.setMmkv(PUSH_REPO, 'planIdCt_1', String(h.now()))],
+    ['a stamp that is no time', { triggerCt: 600 }, true, (h) => h.setMmkv(PUSH_REPO, 'planIdCt_1', 'soon')],
     ['a condition that fails', { triggerType: 3 }, false],
     ['a missing condition row', { triggerType: 2 }, false],
   ];
   for (const [name, fields, passes, setup, eventId] of cases) {
     test(name, () => {
-      const b = withPlans(pushFile({ 1: plan(1, fields) }, { 11: box(1, -1, 0, 'hello') }));
-      setup?.(b);
+      const b = withPlans(pushFile({ 1: plan(1, fields) }, { 11: box(1, -1, 0, 'hello') }), { beforeStart: setup });
       assert.deepEqual(check(b, eventId === undefined ? 'USER_PRESENT' : eventId || null).texts, passes ? ['hello'] : undefined);
     });
   }
@@ -265,6 +266,33 @@ describe('the drawn plan', () => {
   });
 });
 
+describe('counts across runs', () => {
+  const file = () => pushFile({ 1: plan(1, { showTimesOnDay: 2 }) }, { 11: box(1, -1, 0, 'hello') });
+  const reads = (b: Booted, key: string) => b.host.calls.filter((c) => c.name.startsWith('MMKV.get') && c.args[0] === key).length;
+
+  test('a new run reads what the last run stored; within a run each count is asked of the host once', () => {
+    const first = withPlans(file());
+    assert.deepEqual([check(first).texts, check(first).texts, check(first).texts], [['hello'], ['hello'], undefined]);
+    assert.deepEqual([reads(first, 'showTimesOnDay_1'), reads(first, 'showTimesHistory_1'), reads(first, 'planIdCt_1')], [1, 1, 1]);
+    const left = [...first.host.device.repo(PUSH_REPO)];
+    first.restore();
+    const next = withPlans(file(), { beforeStart: (h) => left.forEach(([k, e]) => h.setMmkv(PUSH_REPO, k, e.value, e.kind)) });
+    assert.equal(check(next).texts, undefined, "yesterday's run used up today's two showings");
+    next.host.advance(DAY_MS);
+    assert.deepEqual(check(next).texts, ['hello']);
+    assert.equal(store(next, 'showTimesHistory_1'), 3);
+  });
+
+  test('a count the store refused is not kept: the next check goes by what the store holds', () => {
+    const b = withPlans(pushFile({ 1: plan(1, { showTimesOnDay: 1 }) }, { 11: box(1, -1, 0, 'hello') }));
+    b.host.device.mmkvRejectWrites = true;
+    assert.deepEqual(check(b).texts, ['hello']);
+    b.host.device.mmkvRejectWrites = false;
+    assert.deepEqual(check(b).texts, ['hello'], 'nothing was stored for today');
+    assert.equal(check(b).texts, undefined);
+  });
+});
+
 describe('performances', () => {
   test('the role rows, else the common rows, by index', () => {
     const r = (roleId: number, index: number, name: string) => ({ roleId, index, name });
@@ -343,8 +371,9 @@ describe('expired plans', () => {
   });
 
   test('a plan shown before does not activate its follow-up', () => {
-    const b = withPlans(pushFile({ 1: plan(1, { validityType: over, pastPushId: 2 }), 2: plan(2, { planState: 1 }) }, { 12: box(2, -1, 0, 'new') }));
-    b.host.setMmkv(PUSH_REPO, 'showTimesHistory_1', 1, 'Int');
+    const b = withPlans(pushFile({ 1: plan(1, { validityType: over, pastPushId: 2 }), 2: plan(2, { planState: 1 }) }, { 12: box(2, -1, 0, 'new') }), {
+      beforeStart: (h) => h.setMmkv(PUSH_REPO, 'showTimesHistory_1', 1, 'Int'),
+    });
     assert.equal(check(b).texts, undefined);
   });
 
@@ -380,7 +409,7 @@ describe('inspect report', () => {
   }
 
   test('the drawn plan and its bubbles, or the note that there is none, while the switch is on', () => {
-    const b = withPlans(pushFile({ 1: plan(1) }, { 11: box(1, -1, 0, 'a'), 12: box(1, -1, 1, 'b') }), { inspectSwitch: true });
+    const b = withPlans(pushFile({ 1: plan(1, { showTimesHistory: 2 }) }, { 11: box(1, -1, 0, 'a'), 12: box(1, -1, 1, 'b') }), { inspectSwitch: true });
     const list = new PlanDataCheck(b.controller, b.controller.model.config!.pushConfigCenter).getPushBox('USER_PRESENT', 2)!;
     const planRow = b.controller.model.config!.pushConfigCenter.planDataBeanList[0];
     assert.deepEqual(posts(b), [
@@ -389,8 +418,7 @@ describe('inspect report', () => {
         `符合推送方案对应用的气泡数据 序号：1 ：${JSON.stringify(list[1])}\n`,
     ]);
     check(b, 'exit_app'); // the daily and history counts still allow it: drawn again
-    b.host.setMmkv(PUSH_REPO, 'showTimesHistory_1', 100, 'Int');
-    check(b);
+    check(b); // the two showings used up its history count of 2 (only the pendant counts them)
     assert.equal(posts(b)[2], '推送数据 \n无符合推送方案数据');
     b.host.inspectSwitch = false;
     check(b);

@@ -48,3 +48,30 @@ test('tip and membership values go under their own keys and kinds', () => {
     assert.equal(pref.getLestTime(), '3');
   });
 });
+
+test('acts and rule records are asked of the host once and written through; the tip window start is asked every time', () => {
+  withPref((pref, host) => {
+    const gets = () => host.calls.filter((c) => c.name.startsWith('MMKV.get')).map((c) => c.args[0]);
+    host.setMmkv(REPO, 'tips_ct', 99, 'Long');
+    host.setMmkv(REPO, '7', 500, 'Long');
+    assert.deepEqual([pref.getActCt(7), pref.getActCt('7'), pref.getTipCt()], [500, 500, 99]);
+    pref.setActCt(7, 900);
+    pref.setLimitRuleCount(7, '{}');
+    host.setMmkv(REPO, 'tips_ct', 100, 'Long'); // the host may move the tip window
+    assert.deepEqual([pref.getActCt(7), pref.getLimitRuleCount(7), pref.getTipCt()], [900, '{}', 100]);
+    assert.deepEqual(gets(), ['7', 'tips_ct', 'tips_ct']);
+    assert.equal(host.mmkvValue(REPO, '7'), 900);
+  });
+});
+
+test('a write the host refuses is not kept: the next read answers what the store holds', () => {
+  withPref((pref, host) => {
+    pref.setActCt(7, 900);
+    host.device.mmkvRejectWrites = true;
+    pref.setActCt(7, 1200);
+    pref.setLimitRuleCount(7, '{"a":1}');
+    host.device.mmkvRejectWrites = false;
+    assert.deepEqual([pref.getActCt(7), pref.getLimitRuleCount(7)], [900, '']);
+    assert.equal(host.logs.filter((l) => l.level === 'error').length, 2);
+  });
+});
