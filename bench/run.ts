@@ -208,6 +208,30 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
   };
 }
 
+/**
+ * The first unlock check of the day with expired push-plan copies: each sends its expiry tracking
+ * record then, which the plans' rules require, so this grows with the table by design.
+ */
+function firstCheckWithExpired(engine: Engine, files: Record<string, string>, n: number): number {
+  const spent: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
+    const p = new SimPendantHost({ device });
+    const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
+    pendant.start(0, role);
+    p.spineLoadFinished();
+    device.clock.advance(5000);
+    spent.push(
+      time(() => {
+        p.event('box_check_show', 'USER_PRESENT');
+        device.clock.advance(600);
+      }),
+    );
+    pendant.dispose();
+  }
+  return median(spent);
+}
+
 function textsOf(files: Record<string, string>, rels: string[]): string[] {
   return rels.map((r) => files[`${DEFAULT_STORAGE_DIR}/${r}`]).filter((t): t is string => typeof t === 'string');
 }
@@ -245,6 +269,8 @@ async function main(): Promise<void> {
           baseline.set(`${engine}|true`, fig);
         }
         const b = baseline.get(key);
+        const expired = live ? undefined : firstCheckWithExpired(engine, scale === 1 ? files : scaledRoleFiles({ baseDir: base, role, factor: scale, expired: true }), n);
+        if (scale === 1 && expired !== undefined) expiredBaseline.set(engine, expired);
         out(`  ${engine}`);
         out(`    pendant start-up     ${ms(fig.pendantStart).padStart(9)} ms = ${f1(fig.pendantStart / pParse)} x parse (${ms(pParse)} ms)`);
         out(`    wallpaper start-up   ${ms(fig.wallpaperStart).padStart(9)} ms = ${f1(fig.wallpaperStart / wParse)} x parse (${ms(wParse)} ms)`);
@@ -254,6 +280,11 @@ async function main(): Promise<void> {
         for (const e of EVENTS) {
           const growth = b && scale !== 1 ? `  ${f1(fig.events[e] / b.events[e])} x 1x` : '';
           out(`    ${e.padEnd(28)} ${ms(fig.events[e]).padStart(9)} ms${growth}`);
+        }
+        if (expired !== undefined) {
+          const e1 = expiredBaseline.get(engine);
+          const growth = e1 && scale !== 1 ? `  ${f1(expired / e1)} x 1x` : '';
+          out(`    ${'unlock check, push-plan copies expired, first of the day'} ${ms(expired).padStart(9)} ms${growth}`);
         }
         out(`    the wallpaper's share, with what follows within ${FOLLOW_MS} ms:`);
         for (const e of WALLPAPER_EVENTS) {
@@ -266,6 +297,7 @@ async function main(): Promise<void> {
 }
 
 const baseline = new Map<string, Figures>();
+const expiredBaseline = new Map<Engine, number>();
 
 main().catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);

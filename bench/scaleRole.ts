@@ -3,7 +3,10 @@
 // as cleanly as the original. Two kinds of copies:
 //   dead: the rows that a selection starts from (scenes, push plans, acts, overlays, ...) can never
 //         be chosen, so the scaled role behaves exactly like the original, only with bigger tables;
-//   live: the copies compete with the originals as real candidates.
+//   live: the copies compete with the originals as real candidates;
+//   expired: dead copies, except that the push-plan copies are plans whose validity has passed, so
+//         the first check of each day sends every one's expiry tracking record (a real cost, shown
+//         on its own line by the bench).
 // The result is a set of in-memory files for SimDevice's `files` option.
 
 import { readFileSync, existsSync } from 'node:fs';
@@ -29,7 +32,11 @@ interface TableRule {
   lastPart?: string[];
   /** makes a copied row unselectable */
   dead?: (row: Row) => void;
+  /** for expired copies, in place of `dead` */
+  expired?: (row: Row) => void;
 }
+
+export type Copies = 'dead' | 'live' | 'expired';
 
 // Old dates: a validity window that has long passed.
 const EXPIRED = '2,2000-01-01 00:00:00,2000-01-02 00:00:00';
@@ -61,7 +68,12 @@ const PENDANT: Record<string, TableRule> = {
   IniOverlayAnim: { ids: ['overlayResId'], dead: (r) => void (r.validity = EXPIRED) },
   IniPushPlanData: {
     ids: ['planDataID', 'performIds', 'exceptionPushId', 'readUnRespPushId', 'readRespPushId', 'pastPushId'],
-    dead: (r) => void (r.validityType = EXPIRED),
+    // like a follow-up that nothing activates: valid for a day after an activation that never comes
+    dead: (r) => {
+      r.planState = 1;
+      r.validityType = '3,86400';
+    },
+    expired: (r) => void (r.validityType = EXPIRED),
   },
   IniPhoneModel: {},
   IniPushBoxBean: { ids: ['showId', 'closeToShowId', 'overlayTopResId', 'overlayBottomResId'] },
@@ -112,7 +124,7 @@ function moveKey(key: unknown, rule: TableRule, c: number): unknown {
   return rule.keyParts && rule.keyParts.length === 0 ? `${moved.join('&')}#${c}` : moved.join('&');
 }
 
-function copyRow(row: unknown, rule: TableRule, c: number, live: boolean): unknown {
+function copyRow(row: unknown, rule: TableRule, c: number, copies: Copies): unknown {
   if (typeof row !== 'object' || row === null) return row;
   const r: Row = { ...(row as Row) };
   for (const f of rule.ids ?? []) if (f in r) r[f] = moveId(r[f], c);
@@ -123,12 +135,12 @@ function copyRow(row: unknown, rule: TableRule, c: number, live: boolean): unkno
       r[f] = parts.join(',');
     }
   }
-  if (!live) rule.dead?.(r);
+  if (copies !== 'live') (copies === 'expired' && rule.expired ? rule.expired : rule.dead)?.(r);
   return r;
 }
 
 /** A table-configuration text with every table scaled by `factor`. */
-export function scaleConfigText(text: string, rules: Record<string, TableRule>, factor: number, live: boolean): string {
+export function scaleConfigText(text: string, rules: Record<string, TableRule>, factor: number, copies: Copies): string {
   const file = JSON.parse(text) as Record<string, Table>;
   const out: Record<string, Table> = {};
   for (const [name, table] of Object.entries(file)) {
@@ -138,7 +150,7 @@ export function scaleConfigText(text: string, rules: Record<string, TableRule>, 
     for (let c = 1; c < factor; c++) {
       for (let i = 0; i < table.key.length; i++) {
         key.push(moveKey(table.key[i], rule, c));
-        data.push(copyRow(table.data[i], rule, c, live));
+        data.push(copyRow(table.data[i], rule, c, copies));
       }
     }
     out[name] = { key, data };
@@ -152,6 +164,8 @@ export interface ScaleOptions {
   factor: number;
   /** copies that compete with the originals (default: copies that can never be chosen) */
   live?: boolean;
+  /** dead copies whose push plans have expired (ignored with `live`) */
+  expired?: boolean;
   storageDir?: string;
 }
 
@@ -168,7 +182,7 @@ export function scaledRoleFiles(o: ScaleOptions): Record<string, string> {
     const disk = join(o.baseDir, rel);
     if (!existsSync(disk)) continue;
     const text = readFileSync(disk, 'utf8');
-    files[`${storage}/${rel}`] = o.factor <= 1 ? text : scaleConfigText(text, rules, o.factor, o.live === true);
+    files[`${storage}/${rel}`] = o.factor <= 1 ? text : scaleConfigText(text, rules, o.factor, o.live ? 'live' : o.expired ? 'expired' : 'dead');
   }
   return files;
 }

@@ -36,14 +36,59 @@ function items(text: string): string[] {
   return text.split(',').map((s) => s.trim());
 }
 
+interface PlanState {
+  readonly state: number;
+  readonly time: number;
+}
+
+// Every plan's filter reads its state entry and its validity text at every check: each distinct
+// text is parsed once. The texts come from the tables and the state map, so the caches stay small;
+// a bound keeps them so.
+const CACHE_BOUND = 4096;
+const states = new Map<string, PlanState | null>();
+
 /** "<state>_<ms>" of the state map, or none when the entry is not of that form. */
-function parseState(entry: unknown): { state: number; time: number } | undefined {
+function parseState(entry: unknown): PlanState | undefined {
   if (typeof entry !== 'string') return undefined;
+  let parsed = states.get(entry);
+  if (parsed === undefined) {
+    parsed = readState(entry);
+    if (states.size >= CACHE_BOUND) states.clear();
+    states.set(entry, parsed);
+  }
+  return parsed ?? undefined;
+}
+
+function readState(entry: string): PlanState | null {
   const sep = entry.indexOf('_');
-  if (sep < 0) return undefined;
+  if (sep < 0) return null;
   const statePart = entry.substring(0, sep);
-  if (!/^\s*[-+]?\d+\s*$/.test(statePart)) return undefined;
+  if (!/^\s*[-+]?\d+\s*$/.test(statePart)) return null;
   return { state: parseInt(statePart, 10), time: Number(entry.substring(sep + 1)) };
+}
+
+interface Validity {
+  /** the type before the first ",", blanks dropped */
+  readonly kind: string;
+  /** the second part as a number (the seconds after an activation) */
+  readonly seconds: number;
+  /** everything after the first ",", or none without one */
+  readonly window: string | undefined;
+}
+
+const validities = new Map<string, Validity>();
+
+function validityOf(plan: IniPushPlanData): Validity {
+  const text = configText(plan.validityType, 'validityType');
+  let v = validities.get(text);
+  if (v === undefined) {
+    const parts = text.split(',');
+    const comma = text.indexOf(',');
+    v = { kind: parts[0].trim(), seconds: configNumber(parts[1]), window: comma < 0 ? undefined : text.substring(comma + 1) };
+    if (validities.size >= CACHE_BOUND) validities.clear();
+    validities.set(text, v);
+  }
+  return v;
 }
 
 /** The count part of "<count>_<date>"; one that cannot be read counts as none. */
@@ -170,12 +215,14 @@ export class PlanDataCheck {
   /** The filters in order; the first that fails drops the plan. */
   private passes(plan: IniPushPlanData, eventId: string | undefined): boolean {
     if (!this.checkPhoneModel(plan)) return false;
-    if (!this.checkValidity(plan)) {
-      if (this.hasExpired(plan)) this.activateAndTrack(plan);
+    // the plan's id as the stores and the state map key it, made once per plan and check
+    const key = planKey(plan);
+    if (!this.checkValidity(plan, key)) {
+      if (this.hasExpired(plan, key)) this.activateAndTrack(plan);
       return false;
     }
     return (
-      this.checkActivated(plan) &&
+      this.checkActivated(key) &&
       this.checkEvent(plan, eventId) &&
       this.checkDocking(plan) &&
       this.checkHistory(plan) &&
@@ -201,21 +248,17 @@ export class PlanDataCheck {
     return names.some((n) => n !== '' && n === device);
   }
 
-  private checkValidity(plan: IniPushPlanData): boolean {
-    const validity = configText(plan.validityType, 'validityType');
-    const parts = validity.split(',');
-    switch (parts[0].trim()) {
+  private checkValidity(plan: IniPushPlanData, key: string): boolean {
+    const validity = validityOf(plan);
+    switch (validity.kind) {
       case VALIDITY_ALWAYS:
         return true;
-      case VALIDITY_WINDOW: {
-        const window = validity.substring(validity.indexOf(',') + 1);
-        return validity.includes(',') && DataListener.checkInTimeSection(window);
-      }
+      case VALIDITY_WINDOW:
+        return validity.window !== undefined && DataListener.checkInTimeSection(validity.window);
       case VALIDITY_AFTER_ACTIVATION: {
-        const seconds = configNumber(parts[1]);
-        const state = parseState(this.configCenter.planDataStateMap[planKey(plan)]);
-        if (!state || state.state !== 0 || Number.isNaN(seconds)) return false;
-        return System.currentTimeMillis() - state.time < seconds * 1000;
+        const state = parseState(this.configCenter.planDataStateMap[key]);
+        if (!state || state.state !== 0 || Number.isNaN(validity.seconds)) return false;
+        return System.currentTimeMillis() - state.time < validity.seconds * 1000;
       }
       default:
         return false;
@@ -226,14 +269,13 @@ export class PlanDataCheck {
    * An invalid plan counts as expired, except a plan valid for a time after its activation
    * that was never activated: its period has not even begun.
    */
-  private hasExpired(plan: IniPushPlanData): boolean {
-    const validity = configText(plan.validityType, 'validityType');
-    if (validity.split(',')[0].trim() !== VALIDITY_AFTER_ACTIVATION) return true;
-    return this.checkActivated(plan);
+  private hasExpired(plan: IniPushPlanData, key: string): boolean {
+    if (validityOf(plan).kind !== VALIDITY_AFTER_ACTIVATION) return true;
+    return this.checkActivated(key);
   }
 
-  private checkActivated(plan: IniPushPlanData): boolean {
-    return parseState(this.configCenter.planDataStateMap[planKey(plan)])?.state === 0;
+  private checkActivated(key: string): boolean {
+    return parseState(this.configCenter.planDataStateMap[key])?.state === 0;
   }
 
   private checkEvent(plan: IniPushPlanData, eventId: string | undefined): boolean {
