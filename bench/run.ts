@@ -39,11 +39,18 @@ function time(fn: () => void): number {
 const PENDANT_FILES = [`${role}/Pendant/excel.json`, 'public/config/PendantOnline.json'];
 const WALLPAPER_FILES = [`${role}/wallpaper/wallpaper.json`];
 
-async function parseCost(engine: Engine, texts: string[], n: number): Promise<number> {
-  if (engine === 'vm') return median(Array.from({ length: n }, () => time(() => texts.forEach((t) => JSON.parse(t)))));
+/**
+ * A JSON.parse of the texts inside the engine, and (QuickJS only) the handing of the texts from
+ * the host into the engine, which a program's start-up pays on top of the parse: kept apart.
+ */
+async function parseCost(engine: Engine, texts: string[], n: number): Promise<{ parse: number; transfer: number | undefined }> {
+  if (engine === 'vm') return { parse: median(Array.from({ length: n }, () => time(() => texts.forEach((t) => JSON.parse(t))))), transfer: undefined };
   const qjs = await getQuickJS();
   const ctx = qjs.newContext();
   const fn = ctx.unwrapResult(ctx.evalCode('(function (t) { return JSON.parse(t), 0; })'));
+  const transfer = median(
+    Array.from({ length: n }, () => time(() => texts.forEach((t) => ctx.newString(t).dispose()))),
+  );
   const handles = texts.map((t) => ctx.newString(t));
   const cost = median(
     Array.from({ length: n }, () =>
@@ -54,7 +61,7 @@ async function parseCost(engine: Engine, texts: string[], n: number): Promise<nu
   );
   for (const h of [...handles, fn]) h.dispose();
   ctx.dispose();
-  return cost;
+  return { parse: cost, transfer };
 }
 
 const EVENTS = [
@@ -260,8 +267,10 @@ async function main(): Promise<void> {
       out('');
       out(`${scale}x${scale === 1 ? '' : live ? ' live copies' : ' dead copies'}: pendant files ${pChars} chars, wallpaper file ${wChars} chars`);
       for (const engine of engines) {
-        const pParse = await parseCost(engine, pTexts, n);
-        const wParse = await parseCost(engine, wTexts, n);
+        const pCost = await parseCost(engine, pTexts, n);
+        const wCost = await parseCost(engine, wTexts, n);
+        const pParse = pCost.parse;
+        const wParse = wCost.parse;
         const fig = benchRole(engine, files, n);
         const key = `${engine}|${live}`;
         if (scale === 1) {
@@ -274,6 +283,9 @@ async function main(): Promise<void> {
         out(`  ${engine}`);
         out(`    pendant start-up     ${ms(fig.pendantStart).padStart(9)} ms = ${f1(fig.pendantStart / pParse)} x parse (${ms(pParse)} ms)`);
         out(`    wallpaper start-up   ${ms(fig.wallpaperStart).padStart(9)} ms = ${f1(fig.wallpaperStart / wParse)} x parse (${ms(wParse)} ms)`);
+        if (pCost.transfer !== undefined && wCost.transfer !== undefined) {
+          out(`    texts into the engine pendant ${ms(pCost.transfer)} ms = ${f1(pCost.transfer / pParse)} x parse, wallpaper ${ms(wCost.transfer)} ms = ${f1(wCost.transfer / wParse)} x parse (inside start-up, not in the parse)`);
+        }
         if (engine === 'quickjs') {
           out(`    heap after start-up  pendant ${(fig.pendantHeap / 1024).toFixed(0)} KiB = ${f1(fig.pendantHeap / pChars)} x text, wallpaper ${(fig.wallpaperHeap / 1024).toFixed(0)} KiB = ${f1(fig.wallpaperHeap / wChars)} x text`);
         }
