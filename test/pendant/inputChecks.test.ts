@@ -20,13 +20,23 @@ interface Case {
   setup: (host: SimPendantHost, role: Doc, pub: Doc) => void;
   /** what the user and phone do after start-up */
   drive?: (host: SimPendantHost) => void;
-  /** the refusal's log text */
-  refused: string;
+  /** the refusal's log text, where the check logs one */
+  refused?: string;
   /** what must hold of the host calls, beyond the generic checks */
   holds?: (host: SimPendantHost) => void;
 }
 
 const everyRow = (doc: Doc, table: string, f: (row: Record<string, unknown>) => void): void => doc[table].data.forEach(f);
+
+/** The host answers one stored number (by key) with `bad` instead of what it holds. */
+function answerStored(h: SimPendantHost, op: 'getInt' | 'getLong', key: string | RegExp, bad: unknown): void {
+  const mmkv = h.globals.MMKV as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const real = mmkv[op];
+  mmkv[op] = (...a: unknown[]) => {
+    const k = String(a[0]);
+    return (typeof key === 'string' ? k === key : key.test(k)) ? bad : real(...a);
+  };
+}
 
 const cases: Case[] = [
   {
@@ -75,6 +85,69 @@ const cases: Case[] = [
     refused: 'refused holiday directory: null',
     holds: (h) => assert.deepEqual(h.callRecords('Native.readFileContent').filter((c) => String(c.args[0]).startsWith('null')), []),
   },
+  {
+    name: 'a game row whose rebackTime is no number, as the delay of its way back',
+    setup: (h, _r, pub) => {
+      everyRow(pub, 'IniMoreClickMgr', (row) => (row.rebackTime = 'abc'));
+      h.setMmkv('app_pref', 'story_multi_click_times', 1, 'Int');
+    },
+    drive: (h) => {
+      h.event('click_double_event', 'false');
+      for (let i = 0; i < 3; i++) h.viewEvent('on_transformation_click');
+    },
+    refused: 'HandlerHelper#sendMessageDelayed refused delay: NaN',
+  },
+  ...[NaN, 'abc'].map((bad): Case => ({
+    name: `a stored response window the host answers as ${String(bad)}, read as its default of 10 s`,
+    setup: (h) => answerStored(h, 'getInt', 'BUBBLE_RESPONSE_UP_LIMIT_SECOND', bad),
+    drive: (h) => {
+      h.event('box_check_show', 'USER_PRESENT');
+      h.advance(1000);
+      assert.ok(h.bubbles.length > 0, 'a push bubble is shown');
+      h.clearRecords();
+      h.closeBubbleByUser();
+    },
+    refused: `refused stored number: ${String(bad)}`,
+    holds: (h) => assert.ok(h.callsTo('Native.handlerHelperSendMessage').some((a) => a[1] === 10_000), 'the activation check waits the default window'),
+  })),
+  {
+    name: 'a show count the host answers as 2^53, which an Int write cannot hold',
+    setup: (h, _r, pub) => {
+      everyRow(pub, 'IniPushPlanData', (row) => (row.showTimesHistory = 1e300));
+      answerStored(h, 'getInt', /^showTimesHistory_/, 2 ** 53);
+    },
+    drive: (h) => {
+      h.event('box_check_show', 'USER_PRESENT');
+      h.advance(1000);
+      assert.ok(h.bubbles.length > 0, 'a push bubble is shown');
+    },
+    refused: 'refused value: 9007199254740992',
+    holds: (h) => assert.deepEqual(h.callsTo('MMKV.putInt').filter((a) => String(a[0]).startsWith('showTimesHistory_')), []),
+  },
+  {
+    name: 'a role row without roleName, sent to the host as an empty name',
+    setup: (_h, role) => everyRow(role, 'IniPendant', (row) => delete row.roleName),
+    holds: (h) => assert.deepEqual(h.callsTo('Native.updateProcessUserNames'), [[1, '']]),
+  },
+  {
+    name: 'prompt rows without correlation or that are no objects',
+    setup: (_h, role, pub) => {
+      delete role.IniPrompt.data[0].correlation;
+      (role.IniPrompt.data as unknown[])[1] = 5;
+      // nothing else to show, so the check ends in a prompt
+      for (const t of ['IniPushPlanData', 'IniRoleStateQp']) for (const doc of [role, pub]) if (doc[t]) doc[t] = { key: [], data: [] };
+    },
+    drive: (h) => {
+      h.event('box_check_show', 'USER_PRESENT');
+      h.advance(1000);
+    },
+    refused: 'skipped a prompt row without correlation',
+    holds: (h) => {
+      const names = [...h.callsTo('JsSpUtil.setPromptCT'), ...h.callsTo('JsSpUtil.getPromptCT')].map((a) => a[0]);
+      assert.ok(names.length > 0, 'the prompt rows were looked at');
+      assert.deepEqual(names.filter((n) => !/^[A-Za-z]+$/.test(String(n))), [], 'every stored cooldown is named by a correlation');
+    },
+  },
 ];
 
 for (const c of cases) {
@@ -94,8 +167,8 @@ for (const c of cases) {
       c.drive?.(host);
       host.advance(1000);
       assert.deepEqual(violations, []);
-      assert.ok(host.logs.some((l) => l.text.includes(c.refused)), `a log line names what was refused: ${c.refused}`);
       c.holds?.(host);
+      if (c.refused) assert.ok(host.logs.some((l) => l.text.includes(c.refused!)), `a log line names what was refused: ${c.refused}`);
     } finally {
       run.dispose();
     }
@@ -144,6 +217,36 @@ test('pendant callback ids that a newer bubble, one-shot animation or game super
     // what stays is the act clocks' ids and at most one pending id per bubble type, animation and game
     const leaked = [...live].filter((id) => !/^add(Abs|Screen)\w*Listener\d+$/.test(id));
     assert.ok(leaked.length <= 6, `ids left registered: ${leaked.length} (${leaked.slice(0, 8).join(', ')})`);
+  } finally {
+    run.dispose();
+  }
+});
+
+test('pendant: a new bubble check is not cut short by the late close report of the bubble it replaced', async () => {
+  const host = new SimPendantHost();
+  const pub = file('public/config/PendantOnline.json');
+  // One plan, due at every unlock, whose performance is three records in order.
+  const plan = { ...pub.IniPushPlanData.data[0], planDataID: 5, planState: 0, triggerEvent: '1', triggerType: 1, supportState: '1,2', showTimesOnDay: 99, showTimesHistory: 99, triggerCt: 0, performIds: 5, priority: 1, randomWeight: 1 };
+  pub.IniPushPlanData = { key: [5], data: [plan] };
+  const texts = ['第一', '第二', '第三'];
+  pub.IniPushBoxBean = { key: [51, 52, 53], data: texts.map((msgStr, index) => ({ style: 2, bgImg: 'bg', msgStr, showTime: 60, showId: 5, roleId: -1, index })) };
+  host.files.set(host.path('public/config/PendantOnline.json'), JSON.stringify(pub));
+  const run = await loadBundle('pendant', host, 'vm');
+  const shown = (): unknown[] => host.callsTo('JsViewApi.showBubble').map((a) => { const j = JSON.parse(a[0] as string); return j.msg ?? j.txt; });
+  try {
+    host.start(0, 1);
+    host.spineLoadFinished();
+    host.event('box_check_show', 'USER_PRESENT');
+    host.advance(4000);
+    assert.deepEqual(shown(), ['第一']);
+    // The second check closes the bubble on screen; its close report arrives after the new queue is set.
+    host.event('box_check_show', 'USER_PRESENT');
+    host.advance(4000);
+    assert.deepEqual(shown(), ['第一', '第一'], 'the new queue starts at its first record and stays there');
+    host.closeBubbleByUser();
+    host.closeBubbleByUser();
+    host.closeBubbleByUser();
+    assert.deepEqual(shown(), ['第一', ...texts]);
   } finally {
     run.dispose();
   }

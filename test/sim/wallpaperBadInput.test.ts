@@ -153,6 +153,19 @@ const cases: Case[] = [
     check: (h) => assert.ok(h.logs.some((l) => /ContentVideo#onFinish refused notice: \[null\]/.test(l.text))),
   },
   {
+    name: 'a video path the host answers with no text, as the destination of a change',
+    refused: /ContentVideo#onProgress refused video path: 42/,
+    // Each progress notice asks the path twice: the playlist's own check gets the real path,
+    // the content's copy kept for the change rules gets 42.
+    answers: { videoElementGetPath: (() => { let n = 0; return (real: (...a: unknown[]) => unknown, ...a: unknown[]) => (n++ % 2 ? 42 : real(...a)); })() },
+    act: (h) => h.advance(30_000),
+    check: (h) => {
+      assert.ok(h.callsTo('Native.videoElementAddSourceDst').length > 0, 'a change rule fired');
+      const given = h.calls.filter((c) => c.name !== 'Native.videoElementGetPath' && c.args.flat().includes(42)).map((c) => c.name);
+      assert.deepEqual(given, [], 'no host operation gets the path');
+    },
+  },
+  {
     name: 'a text width that is no number',
     refused: /Native#getTextWidth refused text width/,
     answers: { getTextWidth: () => '{not json' },

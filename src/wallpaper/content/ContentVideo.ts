@@ -255,6 +255,8 @@ export class ContentVideo extends ContentBase {
     const native = hostNative();
     const result = playing.onProgress(index, position, duration);
     const hostPath: unknown = native.videoElementGetPath(this.elementObjId, index);
+    // Logged once as the path turns bad: progress comes every frame.
+    if (typeof hostPath !== 'string' && this.currentVideoPath !== '') refuse('ContentVideo#onProgress', 'video path', hostPath);
     this.currentVideoPath = typeof hostPath === 'string' ? hostPath : '';
     if (result !== Constant.COMBINE_FINISH_PRELOAD || this.isCheckChange) return;
     this.isCheckChange = true;
