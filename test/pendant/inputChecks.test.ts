@@ -138,14 +138,19 @@ const cases: Case[] = [
       for (const t of ['IniPushPlanData', 'IniRoleStateQp']) for (const doc of [role, pub]) if (doc[t]) doc[t] = { key: [], data: [] };
     },
     drive: (h) => {
-      h.event('box_check_show', 'USER_PRESENT');
-      h.advance(1000);
+      // two checks that both end in a prompt, past the prompts' 6-hour gap
+      for (let i = 0; i < 2; i++) {
+        h.event('box_check_show', 'USER_PRESENT');
+        h.advance(7 * 3600_000);
+      }
     },
     refused: 'skipped a prompt row without correlation',
     holds: (h) => {
       const names = [...h.callsTo('JsSpUtil.setPromptCT'), ...h.callsTo('JsSpUtil.getPromptCT')].map((a) => a[0]);
       assert.ok(names.length > 0, 'the prompt rows were looked at');
       assert.deepEqual(names.filter((n) => !/^[A-Za-z]+$/.test(String(n))), [], 'every stored cooldown is named by a correlation');
+      const said = h.logs.filter((l) => l.text.includes('skipped a prompt row without correlation'));
+      assert.equal(said.length, 2, 'each bad row is said once per loaded table, not at every check');
     },
   },
 ];

@@ -27,6 +27,9 @@ import { ResManager } from './ResManager';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
 import { isSafeName } from '../runtime/Check';
+
+/** The usable prompt rows of each loaded prompt table. */
+const promptLists = new WeakMap<object, IniRow[]>();
 import { configNumber, isRecord } from './configValue';
 
 const TAG = 'PendantConfigData_';
@@ -200,13 +203,19 @@ export class PendantConfigData {
   getIniPromptList(): IniRow[] {
     const table = this.getIniUtil()?.getDataMap('IniPrompt');
     if (!table) return [];
-    // The correlation names the hint's stored cooldown: a row without one (or not an object) is skipped.
-    const rows: IniRow[] = [];
-    for (const [key, row] of table) {
-      if (isSafeName(row.correlation)) rows.push(row);
-      else Log.warn(`PendantConfigData#getIniPromptList skipped a prompt row without correlation, key=${key}`);
+    let rows = promptLists.get(table);
+    if (!rows) {
+      // The correlation names the hint's stored cooldown: a row without one (or not an object) is
+      // skipped, and said once per loaded table rather than at every bubble check.
+      rows = [];
+      for (const [key, row] of table) {
+        if (isSafeName(row.correlation)) rows.push(row);
+        else Log.warn(`PendantConfigData#getIniPromptList skipped a prompt row without correlation, key=${key}`);
+      }
+      promptLists.set(table, rows);
     }
-    return rows;
+    // Callers drop rows from their list.
+    return rows.slice();
   }
 
   /**
