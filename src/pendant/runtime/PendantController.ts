@@ -74,6 +74,13 @@ export function parseDecimal(datum: unknown): number | undefined {
   return parseInt(datum, 10);
 }
 
+/** A datum that must be a JSON list; anything else throws. */
+export function parseList(datum: string | undefined): unknown[] {
+  const parsed: unknown = JSON.parse(datum as string);
+  if (!Array.isArray(parsed)) throw new Error(`not a JSON list: ${datum}`);
+  return parsed;
+}
+
 /** The datum as the host sent it, when it is text. */
 function datumText(datum: unknown): string | undefined {
   return typeof datum === 'string' ? datum : undefined;
@@ -145,7 +152,7 @@ export class PendantController {
     hostNative().updateProcessUserNames(this.roleId, typeof roleName === 'string' ? roleName : '');
   }
 
-  /** Dispatches one host event, or one the pendant posts to itself. */
+  /** Dispatches one host event, or one the pendant posts to itself: one named handler per event. */
   onEvent(eventObject: EventObject): void {
     const eventFlag = eventObject.eventFlag;
     const data = eventObject.jsonData;
@@ -158,176 +165,203 @@ export class PendantController {
     const text = datumText(data);
     switch (eventFlag) {
       case SPINE_INIT_FINISH_EVENT:
-        this.onSpineInitFinish();
-        return;
+        return this.onSpineInitFinish();
       case PendantActionKey.ANIM_SHOW:
-        this.animShow();
-        return;
+        return this.animShow();
       case PendantActionKey.ANIM_CLEAR_ACTION_STATE:
-        this.pendantAction.animShowMgr.clearActionState();
-        return;
+        return this.pendantAction.animShowMgr.clearActionState();
       case PendantActionKey.PROMPT_CANCEL:
-        this.promptMgr.cancelPromptShow();
-        return;
-      case PendantActionKey.BOX_SHOW_SPECIAL: {
-        Log.log(`eventFlag显示特殊气泡  : ${data}`);
-        const bubbleId = this.numberDatum('BOX_SHOW_SPECIAL', data);
-        if (bubbleId !== undefined) this.showSpecialBubble(bubbleId);
-        return;
-      }
+        return this.promptMgr.cancelPromptShow();
+      case PendantActionKey.BOX_SHOW_SPECIAL:
+        return this.onBoxShowSpecial(data);
       case PendantActionKey.BOX_CLEAR_LIST:
-        this.pendantAction.boxShowMgr.clearMsgList();
-        return;
+        return this.pendantAction.boxShowMgr.clearMsgList();
       case PendantActionKey.BOX_SHOW_CATAPULT_ENDING:
-        this.showCatapultEnding();
-        return;
+        return this.showCatapultEnding();
       case PendantActionKey.BOX_CHECK_SHOW:
-        if (text === undefined) throw new Error(`PendantController#onEvent BOX_CHECK_SHOW without a flag: ${data}`);
-        this.onBoxCheckShow(text);
-        return;
+        return this.onBoxCheckShow(data);
       case PendantActionKey.CLICK_DOUBLE_EVENT:
-        this.pendantAction.clickActionMgr.doubleClickSendEvent(text === 'true');
-        return;
+        return this.pendantAction.clickActionMgr.doubleClickSendEvent(text === 'true');
       case START_CHARGE_EVENT:
       case PendantEventKeys.FINISH_CHARGE_EVENT:
       case ENTER_LOW_POWER_EVENT:
       case PendantEventKeys.FINISH_CHARGE_DISCONN_EVENT:
-        this.onBatteryEvent(eventFlag);
-        this.pendantAction.showAnim();
-        return;
-      case PendantEventKeys.INI_PHONE_EVENT: {
-        if (TextUtils.isEmpty(text)) return;
-        const type = this.numberDatum('INI_PHONE_EVENT', data);
-        if (type === undefined) return;
-        this.refreshConditionData();
-        this.doPhoneEventAction(type);
-        return;
-      }
+        return this.onBatteryEvent(eventFlag);
+      case PendantEventKeys.INI_PHONE_EVENT:
+        return this.onIniPhoneEvent(data);
       case PendantEventKeys.INI_SETTING_EVENT:
-        try {
-          this.refreshConditionData();
-        } catch (e) {
-          Log.error(`PendantController#onEvent INI_SETTING_EVENT ${errText(e)}`);
-        }
-        return;
+        return this.onIniSetting();
       case LOCALE_CHANGED:
-        try {
-          this.model.loadConfigData();
-        } catch (e) {
-          Log.error(`PendantController#onEvent LOCALE changed ${errText(e)}`);
-        }
-        return;
+        return this.onLocaleChanged();
       case ProcessEventID.UPDATE_RES_FINISH:
-        this.onUpdateResFinish(text);
-        return;
+        return this.onUpdateResFinish(text);
       case PendantStateEventId.SET_DOCKING_STATE:
-        try {
-          const code = this.numberDatum('SET_DOCKING_STATE', data);
-          if (code !== undefined) this.model.pendantStateMgr.setDockingState(code);
-        } catch (e) {
-          Log.error(`PendantController#onEvent SET_DOCKING_STATE error: ${errText(e)}`);
-        }
-        return;
+        return this.onSetDockingState(data);
       case PendantEventKeys.EXIT_ON_NOOKARY:
-        this.onExitNookary();
-        return;
+        return this.onExitNookary();
       case PendantEventKeys.USER_PRESENT:
         // Only drawn here; it plays at the next re-evaluation.
-        PendantUtil.randomSimpleRes(this.model.pendantState, this.model.iniPendant());
-        return;
+        return PendantUtil.randomSimpleRes(this.model.pendantState, this.model.iniPendant());
       case PendantEventKeys.PING_RESPONSE_EVENT:
-        try {
-          const parsed: unknown = JSON.parse(text as string);
-          if (!Array.isArray(parsed)) throw new Error(`not a JSON list: ${text}`);
-          this.pingResponse = parsed[0];
-          PingResultActionListener.doResultAction(this.model, parsed[0], parsed[1]);
-        } catch (e) {
-          Log.error(`PendantController#onEvent PING_RESPONSE_EVENT error: ${errText(e)}`);
-        }
-        return;
+        return this.onPingResponse(text);
       case PendantEventKeys.CLEAR_ACTIVITY_HINT_EVENT:
-        ActivityHintMgr.setActiveHintList(this.model.pendantState, undefined);
-        return;
+        return ActivityHintMgr.setActiveHintList(this.model.pendantState, undefined);
       case PendantInspectEvent.EVENT_INSPECT_TRIGGER_FLUSH_VIEWS:
-        inspectToolSetStateTxt(this);
-        inspectToolSetLocalTxt(this, 0);
-        return;
+        return this.onInspectFlushViews();
       case PendantInspectEvent.EVENT_INSPECT_INIT_STATE_NAME:
-        InspectStateName.init();
-        return;
+        return InspectStateName.init();
       case PendantInspectEvent.EVENT_INSPECT_ADD_STATE_FULL:
-        inspectAddStateFull(this);
-        return;
-      case PendantInspectEvent.EVENT_INSPECT_ADD_WEATHER: {
-        const index = this.numberDatum('ADD_WEATHER', data);
-        if (index !== undefined) inspectToolSetLocalTxt(this, index + 1);
-        return;
-      }
+        return inspectAddStateFull(this);
+      case PendantInspectEvent.EVENT_INSPECT_ADD_WEATHER:
+        return this.onInspectAddWeather(data);
       case PendantActionKey.RECORD_PENDANT_ACTION_EVENT:
-        if (text) this.promptMgr.recordPendantAction(text);
-        return;
+        return this.onRecordPendantAction(text);
       case PendantActionKey.PENDANT_SHOW_TEXT_BUBBLE:
-        if (text) this.pendantAction.showTextBubble(text);
-        return;
+        return this.onShowTextBubble(text);
       case PendantActionKey.PENDANT_SHOW_PROMPT_BUBBLE:
-        if (text) this.pendantAction.showBubble(BoxBean.buildByPushBoxBean(JSON.parse(text) as IniRow));
-        return;
+        return this.onShowPromptBubble(text);
       case PendantActionKey.PENDANT_SHOW_UNIVERSAL_BUBBLE:
-        this.pendantAction.showBubble(
-          BoxBean.buildByUniversalBubbleBean(
-            BoxAction.BOX_UNIVERSAL_TYPE,
-            10,
-            1,
-            UNIVERSAL_BUBBLE_ITEMS.map((item) => ({ ...item })),
-          ),
-        );
-        return;
+        return this.showUniversalBubble();
       case PendantEventKeys.PENDANT_SET_VISIBLE:
-        if (text === 'true' && !hostNative().getIsActivate()) this.pendantAction.animShowMgr.openGuideDialogView();
-        return;
+        return this.onSetVisible(text);
       case PendantActionKey.NOTICE_SHOW_RES_OR_TXT_EVENT:
       case PendantActionKey.DO_ACTION_ORDER_CHECK_EVENT:
-        this.pendantAction.showAnim();
-        return;
+        return this.pendantAction.showAnim();
       case PendantEventKeys.PING_RESULT_EVENT:
       case PendantEventKeys.PING_ERROR_EVENT:
-        Log.log(`PendantController#onEvent ${eventFlag} ping 返回消息`);
-        // Before the view has its skeletal animation there is nothing to re-evaluate.
-        if (hostNative().isLoadSpineResFinished()) this.pendantAction.showAnim();
-        return;
+        return this.onPingResult(eventFlag);
       case ProcessEventID.EVENT_RESOURCE_UPDATED:
-        if (parseDecimal(text) === ResourceType.CONFIG) {
-          this.handler.sendEmptyMessageDelayed(0, () => this.reloadPushConfig(), PUSH_CONFIG_RELOAD_DELAY_MS);
-        }
-        return;
+        return this.onResourceUpdated(text);
       case PendantEventKeys.NOTICE_KEEP_SIDE_PENDANT_EVENT:
-        this.onNoticeKeepSide();
-        return;
+        return this.onNoticeKeepSide();
       case ProcessEventID.NOTICE_HOLIDAY_RES_UPDATE:
-        this.model.holidayConfigData?.initConfigData();
-        return;
+        return this.model.holidayConfigData?.initConfigData();
       case PendantActionKey.PROMPT_DP_FUNCTION:
-        try {
-          const parsed: unknown = JSON.parse(text as string);
-          if (!Array.isArray(parsed)) throw new Error(`not a JSON list: ${text}`);
-          // Number() would read null or "" as 0 and still mark the presenter.
-          const configType = parseDecimal(parsed[1]);
-          if (configType === undefined) throw new Error(`configuration type not a number: ${text}`);
-          const boxBean = this.model.getBoxBeanData(parsed[0] as number | string, configType);
-          this.pendantAction.boxShowMgr.boxShowedByClick = true;
-          this.pendantAction.showBubble(boxBean);
-        } catch (e) {
-          Log.error(`PendantController#onEvent 气泡 dp 功能触发 ${errText(e)}`);
-        }
-        return;
-      case PendantActionKey.PROMPT_CLICK_CLOSE_BUBBLE: {
-        const bubbleId = this.numberDatum('PROMPT_CLICK_CLOSE_BUBBLE', data);
-        if (bubbleId !== undefined) this.pendantAction.boxShowMgr.onBtnClickedFinish(bubbleId);
-        return;
-      }
+        return this.onPromptDpFunction(text);
+      case PendantActionKey.PROMPT_CLICK_CLOSE_BUBBLE:
+        return this.onPromptClickCloseBubble(data);
       default:
         Log.warn(`PendantController#onEvent receive UNKNOWN EVENT: ${eventObject}`);
     }
+  }
+
+  private onBoxShowSpecial(data: unknown): void {
+    Log.log(`eventFlag显示特殊气泡  : ${data}`);
+    const bubbleId = this.numberDatum('BOX_SHOW_SPECIAL', data);
+    if (bubbleId !== undefined) this.showSpecialBubble(bubbleId);
+  }
+
+  private onIniPhoneEvent(data: unknown): void {
+    if (TextUtils.isEmpty(datumText(data))) return;
+    const type = this.numberDatum('INI_PHONE_EVENT', data);
+    if (type === undefined) return;
+    this.refreshConditionData();
+    this.doPhoneEventAction(type);
+  }
+
+  private onIniSetting(): void {
+    try {
+      this.refreshConditionData();
+    } catch (e) {
+      Log.error(`PendantController#onEvent INI_SETTING_EVENT ${errText(e)}`);
+    }
+  }
+
+  private onLocaleChanged(): void {
+    try {
+      this.model.loadConfigData();
+    } catch (e) {
+      Log.error(`PendantController#onEvent LOCALE changed ${errText(e)}`);
+    }
+  }
+
+  private onSetDockingState(data: unknown): void {
+    try {
+      const code = this.numberDatum('SET_DOCKING_STATE', data);
+      if (code !== undefined) this.model.pendantStateMgr.setDockingState(code);
+    } catch (e) {
+      Log.error(`PendantController#onEvent SET_DOCKING_STATE error: ${errText(e)}`);
+    }
+  }
+
+  private onPingResponse(text: string | undefined): void {
+    try {
+      const parsed = parseList(text);
+      this.pingResponse = parsed[0];
+      PingResultActionListener.doResultAction(this.model, parsed[0], parsed[1]);
+    } catch (e) {
+      Log.error(`PendantController#onEvent PING_RESPONSE_EVENT error: ${errText(e)}`);
+    }
+  }
+
+  private onInspectFlushViews(): void {
+    inspectToolSetStateTxt(this);
+    inspectToolSetLocalTxt(this, 0);
+  }
+
+  private onInspectAddWeather(data: unknown): void {
+    const index = this.numberDatum('ADD_WEATHER', data);
+    if (index !== undefined) inspectToolSetLocalTxt(this, index + 1);
+  }
+
+  private onRecordPendantAction(text: string | undefined): void {
+    if (text) this.promptMgr.recordPendantAction(text);
+  }
+
+  private onShowTextBubble(text: string | undefined): void {
+    if (text) this.pendantAction.showTextBubble(text);
+  }
+
+  /** A datum that is not JSON fails to the entry function. */
+  private onShowPromptBubble(text: string | undefined): void {
+    if (text) this.pendantAction.showBubble(BoxBean.buildByPushBoxBean(JSON.parse(text) as IniRow));
+  }
+
+  private showUniversalBubble(): void {
+    this.pendantAction.showBubble(
+      BoxBean.buildByUniversalBubbleBean(
+        BoxAction.BOX_UNIVERSAL_TYPE,
+        10,
+        1,
+        UNIVERSAL_BUBBLE_ITEMS.map((item) => ({ ...item })),
+      ),
+    );
+  }
+
+  private onSetVisible(text: string | undefined): void {
+    if (text === 'true' && !hostNative().getIsActivate()) this.pendantAction.animShowMgr.openGuideDialogView();
+  }
+
+  private onPingResult(eventFlag: string): void {
+    Log.log(`PendantController#onEvent ${eventFlag} ping 返回消息`);
+    // Before the view has its skeletal animation there is nothing to re-evaluate.
+    if (hostNative().isLoadSpineResFinished()) this.pendantAction.showAnim();
+  }
+
+  private onResourceUpdated(text: string | undefined): void {
+    if (parseDecimal(text) === ResourceType.CONFIG) {
+      this.handler.sendEmptyMessageDelayed(0, () => this.reloadPushConfig(), PUSH_CONFIG_RELOAD_DELAY_MS);
+    }
+  }
+
+  /** A button's function: the bubble it names, shown as if tapped. */
+  private onPromptDpFunction(text: string | undefined): void {
+    try {
+      const parsed = parseList(text);
+      // Number() would read null or "" as 0 and still mark the presenter.
+      const configType = parseDecimal(parsed[1]);
+      if (configType === undefined) throw new Error(`configuration type not a number: ${text}`);
+      const boxBean = this.model.getBoxBeanData(parsed[0] as number | string, configType);
+      this.pendantAction.boxShowMgr.boxShowedByClick = true;
+      this.pendantAction.showBubble(boxBean);
+    } catch (e) {
+      Log.error(`PendantController#onEvent 气泡 dp 功能触发 ${errText(e)}`);
+    }
+  }
+
+  private onPromptClickCloseBubble(data: unknown): void {
+    const bubbleId = this.numberDatum('PROMPT_CLICK_CLOSE_BUBBLE', data);
+    if (bubbleId !== undefined) this.pendantAction.boxShowMgr.onBtnClickedFinish(bubbleId);
   }
 
   /** A datum that must be a decimal integer; anything else is logged and the event dropped. */
@@ -341,7 +375,7 @@ export class PendantController {
     this.model.config?.dataListener?.refresh();
   }
 
-  /** The battery events' flag writes, in the order the idle notices depend on. */
+  /** The battery events' flag writes, in the order the idle notices depend on; then the animation follows. */
   private onBatteryEvent(eventFlag: string): void {
     const state = this.model.pendantState;
     const stateMgr = this.model.pendantStateMgr;
@@ -351,24 +385,25 @@ export class PendantController {
         state.setIsDisconnectChargeState(false);
         state.setIsFinishChargeState(false);
         state.setIsChargeState(true);
-        return;
+        break;
       case PendantEventKeys.FINISH_CHARGE_EVENT:
         stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, false);
         state.setIsLowerPowerState(false);
         state.setIsFinishChargeState(true);
         state.setIsChargeState(false);
-        return;
+        break;
       case ENTER_LOW_POWER_EVENT:
         state.setIsLowerPowerState(true);
-        return;
+        break;
       case PendantEventKeys.FINISH_CHARGE_DISCONN_EVENT:
         stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, false);
         state.setIsDisconnectChargeState(true);
         state.setIsFinishChargeState(false);
         state.setIsChargeState(false);
         state.setIsLowerPowerState(false);
-        return;
+        break;
     }
+    this.pendantAction.showAnim();
   }
 
   /**
@@ -376,7 +411,9 @@ export class PendantController {
    * a return to the home screen is checked a little later, so that an unlock right after it
    * can take its place.
    */
-  private onBoxCheckShow(flag: string): void {
+  private onBoxCheckShow(data: unknown): void {
+    const flag = datumText(data);
+    if (flag === undefined) throw new Error(`PendantController#onEvent BOX_CHECK_SHOW without a flag: ${data}`);
     if (this.noticedKeepSidePendantEvent) {
       Log.log(`PendantController 解除强引导状态下，忽略气泡检查 ${flag}`);
       return;
