@@ -1,26 +1,23 @@
 import { hostErrors, hostNative, hostView } from '../../host/pendant';
+import type { BubbleSources, FiredAct } from '../behaviour/BubbleSources';
 import { DialogueID } from '../behaviour/DialogueID';
-import type { MsgObject } from '../behaviour/MsgObject';
-import { PlanDataCheck } from '../behaviour/PlanDataCheck';
-import { PushConfigCenter } from '../behaviour/PushConfigCenter';
+import type { PushActivation } from '../behaviour/PushActivation';
 import type { IniRow } from '../model/IniTypes';
 import { PendantStateMgr } from '../model/PendantStateMgr';
 import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
-import { SpUtils } from '../model/SpUtils';
 import { TextUtils } from '../model/TextUtils';
 import { leadingDecimal } from '../model/configValue';
-import { InteractionEventType } from '../runtime/InteractionEventType';
 import { errText, Log } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
 import { Message } from '../runtime/Message';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
-import { PendantEventKeys } from '../runtime/PendantEventKeys';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
-import { BoxBean } from './BoxBean';
-import { IniMsgType } from './IniMsgType';
+import type { AnimAction } from './AnimAction';
+import type { BoxBean } from './BoxBean';
 import { MsgTypeReplace } from './MsgTypeReplace';
+import type { OverlayAnimAction } from './OverlayAnimAction';
 import { PendantConstant } from './PendantConstant';
 import { SpineOverlayType } from './SpineOverlayType';
 import { TextBubble } from './TextBubble';
@@ -28,18 +25,10 @@ import type { UniversalBubble } from './UniversalBubble';
 import { playOneShot } from './OneShotAnimation';
 import { UniversalBubbleMgr } from './UniversalBubbleMgr';
 
-/** A bubble check runs this long after it was asked for. */
-const CHECK_DELAY_MS = 500;
-/** Task kind of the bubble checks on `pingHandler`. */
-const MSG_CHECK_BOX = 0;
-/** Task kind of the plan activations on `checkBubbleActivateHandler`. */
-const MSG_ACTIVATE_PLAN = 100;
+const TAG = 'BoxAction_';
 
 /** What the view is handed: a record, a text segment or a universal bubble. */
 export type ShownRecord = BoxBean | TextBubble | UniversalBubble;
-
-/** The part of a fired act that the act bubble reads. */
-export type FiredAct = Pick<MsgObject, 'msgType'>;
 
 function holdsEmptyMark(text: unknown): boolean {
   return typeof text === 'string' && text.includes(BoxAction.EMPTY_JSON);
@@ -70,12 +59,12 @@ function closeReport(arg: unknown): [number, number] {
 }
 
 /**
- * The bubble presenter: one instance, owned by the action facade. It asks the bubble sources
- * after an unlock or a return home, shows records by box type (text bubbles as timed
- * segments), follows a record's close chain and activates a closed push bubble's plan.
+ * The bubble presenter: one instance, owned by the action facade. It shows records by box
+ * type (text bubbles as timed segments), keeps the bubble queue and follows a record's close
+ * chain; a closed push bubble goes on to its plan's activation.
  */
 export class BoxAction {
-  static readonly TAG = 'BoxAction_';
+  static readonly TAG = TAG;
 
   static readonly BOX_TXT_TYPE = 1;
   static readonly BOX_ONE_BTN_TYPE = 2;
@@ -94,21 +83,27 @@ export class BoxAction {
   static readonly MSG_CLOSE_BUBBLE = 1;
 
   readonly controller: PendantController;
+  readonly animShowMgr: AnimAction;
+  readonly overlays: OverlayAnimAction;
+  readonly activation: PushActivation;
+  /** Set by the action facade, which makes the sources after the presenter. */
+  sources!: BubbleSources;
   /** The records of the current bubble check; the first is on screen or was shown last. */
   boxBeanList: BoxBean[] = [];
   /** Text segments waiting to be shown. */
   bubbleList: TextBubble[] = [];
   readonly handler = new Handler();
-  readonly checkBubbleActivateHandler = new Handler();
-  readonly pingHandler = new Handler();
   boxShowedByClick = false;
   /** The follow-up on screen, with what its closed record's close left to it. */
   private followUpOnScreen: { source: number; continueQueue: boolean } | undefined;
   /** Slots of the close ids of the bubbles on screen, one per box type. */
   private readonly closeSlots = new Set<string>();
 
-  constructor(controller: PendantController) {
+  constructor(controller: PendantController, animShowMgr: AnimAction, overlays: OverlayAnimAction, activation: PushActivation) {
     this.controller = controller;
+    this.animShowMgr = animShowMgr;
+    this.overlays = overlays;
+    this.activation = activation;
   }
 
   /** Asks the view to close the bubbles of one box type; -1 closes every bubble. */
@@ -124,15 +119,15 @@ export class BoxAction {
    */
   showBubbleByType(boxBean: BoxBean | null | undefined): boolean {
     if (!boxBean) {
-      Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 boxBean null`);
+      Log.warn(`${TAG} showBubbleByType  不显示气泡 boxBean null`);
       return false;
     }
     if (!hostNative().getIsActivate()) {
-      Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 挂件未激活`);
+      Log.warn(`${TAG} showBubbleByType  不显示气泡 挂件未激活`);
       return false;
     }
     if (!hostView().viewsVisibility()) {
-      Log.warn(`${BoxAction.TAG} showBubbleByType  不显示气泡 挂件隐藏中`);
+      Log.warn(`${TAG} showBubbleByType  不显示气泡 挂件隐藏中`);
       return false;
     }
     if (Number(boxBean.showId) > 0) {
@@ -145,7 +140,7 @@ export class BoxAction {
     const model = this.controller.model;
     boxBean.txt = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), boxBean.txt);
     if (holdsEmptyMark(boxBean.txt)) {
-      Log.warn(`${BoxAction.TAG} showBubbleByType contains({ }) cancel show, txt=${boxBean.txt}`);
+      Log.warn(`${TAG} showBubbleByType contains({ }) cancel show, txt=${boxBean.txt}`);
       return false;
     }
     this.showAnimationWithBubble(boxBean);
@@ -168,19 +163,19 @@ export class BoxAction {
         } catch (e) {
           // Without the pendant's centre the stack cannot be placed: nothing is shown, and
           // the queue is not given a record whose close would never be reported.
-          Log.error(`${BoxAction.TAG} showBubbleByType universal bubble not shown: ${errText(e)}`);
+          Log.error(`${TAG} showBubbleByType universal bubble not shown: ${errText(e)}`);
           return false;
         }
         this.showBubble(universal, BoxAction.BOX_UNIVERSAL_TYPE);
         break;
       }
       default:
-        Log.error(`${BoxAction.TAG} showBubbleByType: unknown type=${boxBean.boxType}`);
+        Log.error(`${TAG} showBubbleByType: unknown type=${boxBean.boxType}`);
         shown = false;
     }
     if (this.boxBeanList.length === 0) this.boxBeanList.push(boxBean);
     if (hostNative().isForceGuideState()) {
-      this.controller.pendantAction.animShowMgr.onForceGuideStateAnimAction();
+      this.animShowMgr.onForceGuideStateAnimAction();
       return shown;
     }
     this.checkShowOverlayWithBubble(boxBean);
@@ -205,7 +200,7 @@ export class BoxAction {
     this.closeSlots.add(slot);
     this.setPlayChain(record);
     const json = JSON.stringify(record);
-    Log.log(`${BoxAction.TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
+    Log.log(`${TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
     hostView().showBubble(json, boxType, cbId, ResManager.publicResImgPath);
   }
 
@@ -232,17 +227,17 @@ export class BoxAction {
   showTextBubble(boxBean: BoxBean): boolean {
     try {
       if (!hostNative().getIsActivate()) {
-        Log.warn(`${BoxAction.TAG} showTextBubble Not Activate not show.`);
+        Log.warn(`${TAG} showTextBubble Not Activate not show.`);
         return false;
       }
       if (TextUtils.isNotEmpty(boxBean.txt)) {
         this.createBubblesAndAddToMsgList(boxBean, boxBean.txt);
         if (this.bubbleList.length > 0) return this.showBubbleView();
       } else {
-        Log.error(`${BoxAction.TAG} showTextBubble: empty msg. boxBean=${JSON.stringify(boxBean)}`);
+        Log.error(`${TAG} showTextBubble: empty msg. boxBean=${JSON.stringify(boxBean)}`);
       }
     } catch (e) {
-      hostErrors().dispatch(100, `${BoxAction.TAG} showTextBubble: ${errText(e)}`);
+      hostErrors().dispatch(100, `${TAG} showTextBubble: ${errText(e)}`);
     }
     return false;
   }
@@ -276,7 +271,7 @@ export class BoxAction {
       for (;;) {
         const bubble = this.findStoryBubbleOrDefault();
         if (!bubble) {
-          Log.warn(`${BoxAction.TAG} showBubbleView: 无气泡.`);
+          Log.warn(`${TAG} showBubbleView: 无气泡.`);
           return false;
         }
         const msg = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), bubble.msg);
@@ -295,7 +290,7 @@ export class BoxAction {
       }
     } catch (e) {
       this.bubbleList = [];
-      Log.error(`${BoxAction.TAG} showBubbleView bubbleList.clear() : e = ${errText(e)}`);
+      Log.error(`${TAG} showBubbleView bubbleList.clear() : e = ${errText(e)}`);
       return false;
     }
   }
@@ -311,7 +306,7 @@ export class BoxAction {
 
   showBubbleWithMsg(bubble: TextBubble, msg: string | null | undefined): boolean {
     if (!this.isShowableMsg(msg)) {
-      Log.warn(`${BoxAction.TAG} showBubbleWithMsg contains({ }) cancel show, newMsg=${msg}`);
+      Log.warn(`${TAG} showBubbleWithMsg contains({ }) cancel show, newMsg=${msg}`);
       return false;
     }
     bubble.msg = msg;
@@ -327,7 +322,7 @@ export class BoxAction {
   /** Showing the card-expiry reminder spends its state. */
   initStateOnClose(dialogId: number): void {
     if (dialogId !== DialogueID.ART_MONTH_OVERDUE) return;
-    Log.log(`${BoxAction.TAG} initStateOnClose 月卡即将过期状态移除`);
+    Log.log(`${TAG} initStateOnClose 月卡即将过期状态移除`);
     this.controller.model.pendantStateMgr.removeState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE);
   }
 
@@ -341,9 +336,9 @@ export class BoxAction {
     const view = hostView();
     const dockingState = view.getDockingState();
     view.exitFromDockingState();
-    const cbId = NativeCallbackHolder.addCallback(`${BoxAction.TAG} showBubbleByType`, () => {
-      Log.log(`${BoxAction.TAG} showBubbleByType animation end: ${animRes}, dockingState=${dockingState}`);
-      this.controller.pendantAction.showAnim();
+    const cbId = NativeCallbackHolder.addCallback(`${TAG} showBubbleByType`, () => {
+      Log.log(`${TAG} showBubbleByType animation end: ${animRes}, dockingState=${dockingState}`);
+      this.animShowMgr.showAnim();
       hostView().dockingToSideWithoutAnim(dockingState);
     });
     playOneShot(animRes, cbId);
@@ -351,7 +346,7 @@ export class BoxAction {
 
   /** The overlays a bubble names replace what its layers play, from its own source. */
   checkShowOverlayWithBubble(boxBean: BoxBean): void {
-    const overlays = this.controller.pendantAction.overlayAnimAction;
+    const overlays = this.overlays;
     const top = overlayId(boxBean.overlayTopResId);
     const bottom = overlayId(boxBean.overlayBottomResId);
     if (top !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.ROOF_SPINE);
@@ -368,7 +363,7 @@ export class BoxAction {
   /** A copy of the list becomes the bubble queue; its first record is shown. */
   showBoxList(boxBeanList: BoxBean[] | null | undefined): void {
     if (!boxBeanList || boxBeanList.length === 0) {
-      Log.warn(`${BoxAction.TAG}showBoxList boxBeanListTmp isNullOrEmpty: ${JSON.stringify(boxBeanList)}`);
+      Log.warn(`${TAG}showBoxList boxBeanListTmp isNullOrEmpty: ${JSON.stringify(boxBeanList)}`);
       return;
     }
     this.boxBeanList = [...boxBeanList];
@@ -396,114 +391,23 @@ export class BoxAction {
     }
   }
 
-  /**
-   * Asks for a bubble check in 500 ms: the bubbles on screen close and the sources are asked
-   * in order. Every call schedules its own check; the controller limits how often it asks.
-   */
+  /** A new check supersedes the bubbles on screen and closes them. */
+  closeForNewCheck(): void {
+    // Their close reports, which arrive after the new queue is set, must not close the new
+    // queue's first record.
+    for (const slot of this.closeSlots) NativeCallbackHolder.supersede(slot);
+    this.closeSlots.clear();
+    this.closeBubbles(-1);
+  }
+
+  /** Asks the bubble sources for a check. */
   checkBoxShow(eventFlag?: string): void {
-    Log.log(`${BoxAction.TAG}checkBoxShow start eventFlag : ${eventFlag}`);
-    try {
-      this.pingHandler.sendEmptyMessageDelayed(
-        MSG_CHECK_BOX,
-        () => {
-          // The new check supersedes the bubbles on screen: their close reports, which arrive
-          // after the new queue is set, must not close the new queue's first record.
-          for (const slot of this.closeSlots) NativeCallbackHolder.supersede(slot);
-          this.closeSlots.clear();
-          this.closeBubbles(-1);
-          const list = this.getDialogueBean(eventFlag);
-          if (list.length > 0) this.checkBoxSuccessAction(list);
-          else this.checkBoxErrorAction(eventFlag);
-        },
-        CHECK_DELAY_MS,
-      );
-    } catch (e) {
-      const stack = typeof e === 'object' && e !== null ? (e as { stack?: unknown }).stack : undefined;
-      Log.error(`${BoxAction.TAG}checkBoxShow onError : ${String(e)}, ${stack === undefined ? '' : String(stack)}`);
-      this.checkBoxErrorAction(eventFlag);
-    }
+    this.sources.checkBoxShow(eventFlag);
   }
 
-  /**
-   * The records of one bubble check, from the first source that has any: the holiday packs,
-   * the public push plans, the status bubble. Around force-guide mode only the public plans.
-   */
-  getDialogueBean(eventId?: string): BoxBean[] {
-    const controller = this.controller;
-    const center = controller.model.config?.pushConfigCenter;
-    if (hostNative().isForceGuideState() || controller.isCancelForceGuideStateTrigger()) {
-      if (!center || !center.hasConfigData()) return [];
-      return new PlanDataCheck(controller, center).getPushBox(eventId, BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE) ?? [];
-    }
-    const holiday = controller.model.holidayConfigData;
-    if (holiday && holiday.hasConfigData()) {
-      const list = holiday.getPushBoxBeanList(eventId);
-      if (list.length > 0) return list;
-    }
-    if (center && center.hasConfigData()) {
-      const list = new PlanDataCheck(controller, center).getPushBox(eventId, BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE);
-      if (list && list.length > 0) return list;
-    }
-    const status = controller.dialogueCheck.getDialogue(hostView().getCurrentAnimation());
-    return status ? [status] : [];
-  }
-
-  checkBoxSuccessAction(list: BoxBean[]): void {
-    Log.log(`${BoxAction.TAG}checkBoxSuccessAction size : ${list.length}`);
-    if (list.length > 0) this.showBoxList(list);
-  }
-
-  /**
-   * No bubble: an activated pendant shows a due prompt, or else hands the event to the act
-   * plan of its status; then the host's clocks are notified.
-   */
-  checkBoxErrorAction(eventFlag?: string): void {
-    if (!hostNative().getIsActivate()) return;
-    const promptMgr = this.controller.promptMgr;
-    const [due, wallpaperRunning] = promptMgr.actionPromptShow(hostView().isSatelliteMenuShowing());
-    if (due) {
-      const prompt = promptMgr.randomPrompt(wallpaperRunning);
-      // A hint the presenter refused goes on as if no prompt applied.
-      if (prompt && promptMgr.doShowPrompt(prompt)) return;
-    }
-    if (eventFlag === PendantEventKeys.USER_PRESENT || eventFlag === PendantEventKeys.SCREEN_ON_EVENT) {
-      this.controller.doPhoneEventAction(InteractionEventType.UNLOCK);
-    } else if (eventFlag === PendantEventKeys.EXIT_APP) {
-      this.controller.doPhoneEventAction(InteractionEventType.BACKDESKTOP);
-    }
-    hostNative().notifyAllScreenClock();
-    hostNative().notifyAllAbsClock();
-  }
-
-  /**
-   * The act plan fired a performance: its dialogue is shown as a bubble, only while the user
-   * lets the pendant speak and the pendant is activated.
-   */
+  /** A fired act's bubble, through the bubble sources. */
   doChuFaTypeEvent(msgObject: FiredAct | null | undefined, iniDialogue: IniRow | null | undefined): void {
-    const mayDisturb = SpUtils.getPendantNoDisturbState();
-    const activated = hostNative().getIsActivate();
-    Log.log(
-      `${BoxAction.TAG}doChuFaTypeEvent msgObject=null:${!msgObject} 免打扰已开启 : ${!mayDisturb} 挂件是否激活 : ${activated}`,
-    );
-    if (!msgObject || !mayDisturb || !activated) {
-      Log.error('doChuFaTypeEvent  处理逻辑层触发状态消息 条件不符合 退出');
-      return;
-    }
-    switch (Number(msgObject.msgType)) {
-      case IniMsgType.TO_NORMAL:
-      case IniMsgType.NORMAL:
-      case IniMsgType.DOCKING:
-        this.showChuFaTypeBox(msgObject, iniDialogue);
-        return;
-    }
-  }
-
-  showChuFaTypeBox(_msgObject: FiredAct, iniDialogue: IniRow | null | undefined): void {
-    try {
-      this.showBubbleByType(BoxBean.buildByDialogue(iniDialogue));
-    } catch (e) {
-      Log.error(`${BoxAction.TAG} showChuFaTypeBox error: ${errText(e)}`);
-    }
+    this.sources.doChuFaTypeEvent(msgObject, iniDialogue);
   }
 
   /**
@@ -518,14 +422,14 @@ export class BoxAction {
     segmentTaskId: number,
   ): void {
     Log.log(
-      `${BoxAction.TAG} onCloseBox boxType=${boxType}, planId=${planId}, showId=${showId}, showTime=${showTime}, cbId=${segmentTaskId}`,
+      `${TAG} onCloseBox boxType=${boxType}, planId=${planId}, showId=${showId}, showTime=${showTime}, cbId=${segmentTaskId}`,
     );
     try {
       this.handler.removeCallbacksAndMessagesByTaskId(segmentTaskId);
     } catch (e) {
-      Log.error(`${BoxAction.TAG} onCloseBox remove close task ${segmentTaskId}: ${errText(e)}`);
+      Log.error(`${TAG} onCloseBox remove close task ${segmentTaskId}: ${errText(e)}`);
     }
-    const animShowMgr = this.controller.pendantAction.animShowMgr;
+    const animShowMgr = this.animShowMgr;
     let followUpShown = false;
     let source = -1;
     // The queue goes on after this close; a follow-up's close goes on as its record's would have.
@@ -550,7 +454,7 @@ export class BoxAction {
       const at = this.boxBeanList.indexOf(first);
       if (at >= 0) this.boxBeanList.splice(at, 1);
       if (!followUpShown) {
-        const overlays = this.controller.pendantAction.overlayAnimAction;
+        const overlays = this.overlays;
         if (overlayId(first.overlayTopResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.ROOF_SPINE);
         if (overlayId(first.overlayBottomResId) !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.FLOOR_SPINE);
       }
@@ -561,58 +465,14 @@ export class BoxAction {
     if (!followUpShown && !this.boxShowedByClick) animShowMgr.checkPlayGuideStateAnim();
     this.boxShowedByClick = false;
     if (showId > 0) {
-      this.checkBubbleActivatePushId(planId, showId, source);
+      this.activation.checkBubbleActivatePushId(planId, showId, source);
     } else {
-      Log.log(`${BoxAction.TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
+      Log.log(`${TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
     }
     if (boxType === BoxAction.BOX_UNIVERSAL_TYPE && showId > 0) {
-      Log.log(`${BoxAction.TAG} onCloseBox 万能气泡处理 showId=${showId}`);
+      Log.log(`${TAG} onCloseBox 万能气泡处理 showId=${showId}`);
     }
     if (continueQueue && !followUpShown) this.showQueueHead();
-  }
-
-  /**
-   * Classifies a closed push bubble once the response window has passed: the den entered
-   * after the close is a response; a short showing is an interruption; else seen, no response.
-   */
-  checkBubbleActivatePushId(planId: unknown, showId: number, source: number): void {
-    const stored = parseInt(PushConfigMmkv.getStringObject(`${PushConfigMmkv.SHOW_PLAN_ID_TIME}_${showId}`), 10);
-    const showTime = Number.isFinite(stored) ? stored : 0;
-    const closeTime = System.currentTimeMillis();
-    const responseLimitS = SpUtils.getBubbleResponseUpLimitSecond();
-    const exceptionLimitS = SpUtils.getBubbleExceptionUpLimitSecond();
-    this.checkBubbleActivateHandler.sendEmptyMessageDelayed(
-      MSG_ACTIVATE_PLAN,
-      () => {
-        const shownFor = closeTime - showTime;
-        const enterTime = SpUtils.getEnterNookaryTime();
-        const sinceClose = enterTime - closeTime;
-        Log.log(
-          `${BoxAction.TAG} checkBubbleActivatePushId planId=${planId}, showId=${showId}, shownFor=${shownFor}, enterNookaryTime=${enterTime}, sinceClose=${sinceClose}`,
-        );
-        let type: string;
-        if (sinceClose >= 0) type = PushConfigCenter.ACTIVATE_READ_RSP_TYPE;
-        else if (shownFor < exceptionLimitS * 1000) type = PushConfigCenter.ACTIVATE_EXCEPTION_PUSH_TYPE;
-        else type = PushConfigCenter.ACTIVATE_READ_UN_RSP_TYPE;
-        this.activatePushId(source, planId, type);
-      },
-      responseLimitS * 1000,
-    );
-  }
-
-  /** Activates the plan's follow-up on the centre the plan came from. */
-  activatePushId(source: number, planId: unknown, type: string): void {
-    const id = planId as number | string | null | undefined;
-    if (source === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE) {
-      const center = this.controller.model.holidayConfigData?.getPushConfigCenterByPlanId(id);
-      Log.log(`${BoxAction.TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
-      center?.activatePushId(id, 0, type);
-      return;
-    }
-    const center = this.controller.model.config?.pushConfigCenter;
-    if (!center) Log.warn(`${BoxAction.TAG} activatePushId no public config, planId=${planId}`);
-    center?.activatePushId(id, 0, type);
-    Log.log(`${BoxAction.TAG} activatePushId public config, planId=${planId}`);
   }
 
   /** A button closed the bubble: its close shows no follow-up. */
@@ -620,13 +480,13 @@ export class BoxAction {
     for (const bean of this.boxBeanList) {
       if (Number(bean.popId) !== bubbleId) continue;
       bean.isCanShowCloseTxt = false;
-      Log.log(`${BoxAction.TAG} onBtnClickedFinish 按钮点击关闭气泡，id=${bubbleId}`);
+      Log.log(`${TAG} onBtnClickedFinish 按钮点击关闭气泡，id=${bubbleId}`);
     }
   }
 
   /** Drops the waiting text segments and their close tasks; the bubble queue stays. */
   clearMsgList(): void {
-    Log.log(`${BoxAction.TAG} clearMsgList`);
+    Log.log(`${TAG} clearMsgList`);
     this.handler.removeCallbacksAndMessages();
     this.bubbleList = [];
   }
@@ -642,7 +502,7 @@ export class BoxAction {
 
   createAndAddBubble(boxBean: BoxBean, piece: string): void {
     if (piece.trim().length === 0) {
-      Log.error(`${BoxAction.TAG} createBubble: msg is empty`);
+      Log.error(`${TAG} createBubble: msg is empty`);
       return;
     }
     if (piece.includes(',')) {
@@ -658,21 +518,21 @@ export class BoxAction {
     if (parts.length > 1) {
       const seconds = leadingDecimal(parts[1]);
       if (Number.isNaN(seconds)) {
-        Log.warn(`${BoxAction.TAG} createBubbleWithConfiguredDuration messages[1] is not a number:  ${parts[1]}`);
+        Log.warn(`${TAG} createBubbleWithConfiguredDuration messages[1] is not a number:  ${parts[1]}`);
       } else {
         duration = seconds * 1000;
       }
     }
     const msg = parts[0] ?? '';
     if (msg.trim().length === 0) {
-      Log.warn(`${BoxAction.TAG} createBubbleWithConfiguredDuration 失败,因为msg是空的`);
+      Log.warn(`${TAG} createBubbleWithConfiguredDuration 失败,因为msg是空的`);
       return;
     }
     this.addBubble(TextBubble.create(duration, msg, boxBean));
   }
 
   private addBubble(bubble: TextBubble): void {
-    Log.log(`${BoxAction.TAG} createBubble: ${JSON.stringify(bubble)}`);
+    Log.log(`${TAG} createBubble: ${JSON.stringify(bubble)}`);
     this.bubbleList.push(bubble);
   }
 }

@@ -1,3 +1,5 @@
+import { BubbleSources } from '../behaviour/BubbleSources';
+import { PushActivation } from '../behaviour/PushActivation';
 import type { PendantController } from '../runtime/PendantController';
 import { AnimAction } from './AnimAction';
 import { BoxAction } from './BoxAction';
@@ -6,19 +8,22 @@ import { ClickAction } from './ClickAction';
 import { OverlayAnimAction } from './OverlayAnimAction';
 import { TransformationAction } from './TransformationAction';
 
-/** The action facade: owns the five action managers and forwards requests to them. */
+/** The action facade: owns the five action managers and the bubble sources, and forwards requests to them. */
 export class PendantAction {
   readonly animShowMgr: AnimAction;
   readonly boxShowMgr: BoxAction;
+  readonly bubbleSources: BubbleSources;
   readonly clickActionMgr: ClickAction;
   readonly overlayAnimAction: OverlayAnimAction;
   readonly transformationAction: TransformationAction;
 
   constructor(controller: PendantController) {
     this.animShowMgr = new AnimAction(controller);
-    this.boxShowMgr = new BoxAction(controller);
-    this.clickActionMgr = new ClickAction(controller);
     this.overlayAnimAction = new OverlayAnimAction(controller);
+    this.boxShowMgr = new BoxAction(controller, this.animShowMgr, this.overlayAnimAction, new PushActivation(controller.model));
+    this.bubbleSources = new BubbleSources(controller, this.boxShowMgr);
+    this.boxShowMgr.sources = this.bubbleSources;
+    this.clickActionMgr = new ClickAction(controller);
     // Reads its click count from "app_pref", which the context has opened.
     this.transformationAction = new TransformationAction(controller);
   }

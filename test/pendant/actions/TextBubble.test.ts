@@ -3,9 +3,16 @@ import assert from 'node:assert/strict';
 import { BoxAction } from '../../../src/pendant/actions/BoxAction';
 import { BoxBean } from '../../../src/pendant/actions/BoxBean';
 import { TextBubble } from '../../../src/pendant/actions/TextBubble';
+import type { AnimAction } from '../../../src/pendant/actions/AnimAction';
+import type { OverlayAnimAction } from '../../../src/pendant/actions/OverlayAnimAction';
+import type { PushActivation } from '../../../src/pendant/behaviour/PushActivation';
 import type { PendantController } from '../../../src/pendant/runtime/PendantController';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
+
+/** A presenter for segment building only: nothing else of it is touched. */
+const presenter = () =>
+  new BoxAction({} as PendantController, {} as AnimAction, {} as OverlayAnimAction, {} as PushActivation);
 let host: SimPendantHost;
 let restore: () => void;
 before(() => {
@@ -64,7 +71,7 @@ describe('TextBubble.create', () => {
 
 describe('cutting a text bubble into segments', () => {
   const segments = (text: string): [string, number][] => {
-    const box = new BoxAction({} as PendantController);
+    const box = presenter();
     box.createBubblesAndAddToMsgList(record(), text);
     return box.bubbleList.map((s) => [s.msg, s.duration]);
   };
@@ -107,7 +114,7 @@ describe('cutting a text bubble into segments', () => {
   });
 
   test('segments go to the end of the queue, each built from its record', () => {
-    const box = new BoxAction({} as PendantController);
+    const box = presenter();
     box.createBubblesAndAddToMsgList(record(), '一,1;二');
     box.createBubblesAndAddToMsgList(BoxBean.buildTextBoxBean('三', 0), '三');
     assert.deepEqual(

@@ -6,9 +6,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BoxAction } from '../../../src/pendant/actions/BoxAction';
 import { MsgTypeReplace } from '../../../src/pendant/actions/MsgTypeReplace';
+import type { AnimAction } from '../../../src/pendant/actions/AnimAction';
+import type { OverlayAnimAction } from '../../../src/pendant/actions/OverlayAnimAction';
+import type { PushActivation } from '../../../src/pendant/behaviour/PushActivation';
 import type { PendantController } from '../../../src/pendant/runtime/PendantController';
 import { boot, type Booted } from '../startupFixture';
 
+
+/** A presenter for segment building only: nothing else of it is touched. */
+const presenter = () =>
+  new BoxAction({} as PendantController, {} as AnimAction, {} as OverlayAnimAction, {} as PushActivation);
 let b: Booted;
 before(() => {
   b = boot({
@@ -27,7 +34,7 @@ const substitute = (text: string) =>
 test('the timed text bubble becomes three segments with live values', () => {
   const bean = dialogueBubble(9102);
   assert.equal(bean.boxType, BoxAction.BOX_TXT_TYPE);
-  const box = new BoxAction({} as PendantController);
+  const box = presenter();
   box.createBubblesAndAddToMsgList(bean, substitute(bean.txt));
   assert.deepEqual(
     box.bubbleList.map((s) => [s.msg, s.duration]),

@@ -1,0 +1,70 @@
+import type { PendantModel } from '../model/PendantModel';
+import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { SpUtils } from '../model/SpUtils';
+import { Log } from '../runtime/Log';
+import { Handler } from '../runtime/Handler';
+import { System } from '../runtime/System';
+import { PushConfigCenter } from './PushConfigCenter';
+
+/** The presenter's log tag: the activation logs as part of the bubble road. */
+const TAG = 'BoxAction_';
+/** Task kind of the plan activations on `checkBubbleActivateHandler`. */
+const MSG_ACTIVATE_PLAN = 100;
+/** The holiday packs, as a record's `fromConfigType`. */
+const FROM_HOLIDAY_CONFIG = 3;
+
+/**
+ * What a closed push bubble tells its plan: classified once the response window has passed,
+ * then handed to the push-plan centre the plan came from.
+ */
+export class PushActivation {
+  readonly model: PendantModel;
+  readonly checkBubbleActivateHandler = new Handler();
+
+  constructor(model: PendantModel) {
+    this.model = model;
+  }
+  /**
+   * Classifies a closed push bubble once the response window has passed: the den entered
+   * after the close is a response; a short showing is an interruption; else seen, no response.
+   */
+  checkBubbleActivatePushId(planId: unknown, showId: number, source: number): void {
+    const stored = parseInt(PushConfigMmkv.getStringObject(`${PushConfigMmkv.SHOW_PLAN_ID_TIME}_${showId}`), 10);
+    const showTime = Number.isFinite(stored) ? stored : 0;
+    const closeTime = System.currentTimeMillis();
+    const responseLimitS = SpUtils.getBubbleResponseUpLimitSecond();
+    const exceptionLimitS = SpUtils.getBubbleExceptionUpLimitSecond();
+    this.checkBubbleActivateHandler.sendEmptyMessageDelayed(
+      MSG_ACTIVATE_PLAN,
+      () => {
+        const shownFor = closeTime - showTime;
+        const enterTime = SpUtils.getEnterNookaryTime();
+        const sinceClose = enterTime - closeTime;
+        Log.log(
+          `${TAG} checkBubbleActivatePushId planId=${planId}, showId=${showId}, shownFor=${shownFor}, enterNookaryTime=${enterTime}, sinceClose=${sinceClose}`,
+        );
+        let type: string;
+        if (sinceClose >= 0) type = PushConfigCenter.ACTIVATE_READ_RSP_TYPE;
+        else if (shownFor < exceptionLimitS * 1000) type = PushConfigCenter.ACTIVATE_EXCEPTION_PUSH_TYPE;
+        else type = PushConfigCenter.ACTIVATE_READ_UN_RSP_TYPE;
+        this.activatePushId(source, planId, type);
+      },
+      responseLimitS * 1000,
+    );
+  }
+
+  /** Activates the plan's follow-up on the centre the plan came from. */
+  activatePushId(source: number, planId: unknown, type: string): void {
+    const id = planId as number | string | null | undefined;
+    if (source === FROM_HOLIDAY_CONFIG) {
+      const center = this.model.holidayConfigData?.getPushConfigCenterByPlanId(id);
+      Log.log(`${TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
+      center?.activatePushId(id, 0, type);
+      return;
+    }
+    const center = this.model.config?.pushConfigCenter;
+    if (!center) Log.warn(`${TAG} activatePushId no public config, planId=${planId}`);
+    center?.activatePushId(id, 0, type);
+    Log.log(`${TAG} activatePushId public config, planId=${planId}`);
+  }
+}
