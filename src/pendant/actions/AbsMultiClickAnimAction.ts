@@ -101,7 +101,7 @@ export abstract class AbsMultiClickAnimAction implements MultiClickGame {
 
   /** The way back has finished: tracked, overlays off, the end bubble. */
   protected end(): void {
-    PendantTrack.click(CLICK_TYPE_GAME, { cnt: this.interactedTimes, gameId: this.owner.nextFunction });
+    PendantTrack.click(this.controller, CLICK_TYPE_GAME, { cnt: this.interactedTimes, gameId: this.owner.nextFunction });
     this.overlaysOff();
     this.controller.promptMgr.showTransformationPrompt(this.owner.nextFunction, false);
   }

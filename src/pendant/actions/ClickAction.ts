@@ -38,10 +38,10 @@ export class ClickAction {
       return;
     }
     if (!native.checkCtaIsPassing()) {
-      PendantTrack.click(CLICK_TYPE_TAP, { eventResult: TrackConstant.EVENT_RESULT_PAGE });
+      PendantTrack.click(this.controller, CLICK_TYPE_TAP, { eventResult: TrackConstant.EVENT_RESULT_PAGE });
       return;
     }
-    PendantTrack.click(CLICK_TYPE_TAP);
+    PendantTrack.click(this.controller, CLICK_TYPE_TAP);
     if (native.isForceGuideState()) {
       this.controller.pendantAction.boxShowMgr.checkBoxShow('exit_app');
       return;
@@ -66,7 +66,7 @@ export class ClickAction {
     hostView().removeGuideView();
     hostNative().setIsActivate(true);
     this.controller.pendantAction.animShowMgr.showActivateIngRes();
-    PendantTrack.click(CLICK_TYPE_TAP);
+    PendantTrack.click(this.controller, CLICK_TYPE_TAP);
   }
 
   /** A double click: a story may play, the mini-game counts it, and it is tracked. */
@@ -80,7 +80,7 @@ export class ClickAction {
       Log.error(`ClickAction_sendToCheck: ${errText(e)}`);
     }
     this.controller.pendantAction.transformationAction.tryCheckTransformation();
-    PendantTrack.click(CLICK_TYPE_DOUBLE);
+    PendantTrack.click(this.controller, CLICK_TYPE_DOUBLE);
   }
 
   /** The satellite menu with the tap reaction of the states that hold now. */

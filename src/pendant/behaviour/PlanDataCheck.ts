@@ -392,7 +392,7 @@ export class PlanDataCheck {
     const performIds = configNumber(plan.performIds);
     for (const row of rowsWhere(table, 'showId', configNumber, performIds)) {
       const bean = BoxBean.buildByPushBoxBean(row);
-      TrackParamUtil.getBubbleExceedTrackData(bean, chain, configNumber(plan.planDataID)).track();
+      TrackParamUtil.getBubbleExceedTrackData(bean, chain, configNumber(plan.planDataID), this.controller?.roleId ?? 0).track();
       PushConfigMmkv.setPastPushTrackTime(id, today);
     }
   }

@@ -1,5 +1,5 @@
 import { hostView } from '../../host/pendant';
-import { appGlobal } from '../runtime/appGlobal';
+import type { PendantController } from '../runtime/PendantController';
 import { Log } from '../runtime/Log';
 import { TrackConstant } from './TrackConstant';
 import { TrackData } from './TrackData';
@@ -35,6 +35,9 @@ export interface ClickTrackOptions {
   gameId?: number;
 }
 
+/** What a record takes from the controller. */
+export type TrackedRole = Pick<PendantController, 'roleId'>;
+
 /** Builds and sends the click ("pendantBtn") and show ("pendant") records. */
 export class PendantTrack {
   static readonly globalOptions = new TrackGlobalOptions();
@@ -44,8 +47,8 @@ export class PendantTrack {
     Object.assign(PendantTrack.globalOptions, new TrackGlobalOptions());
   }
 
-  static click(clickType: number, options?: ClickTrackOptions): void {
-    const controller = appGlobal.pendantController;
+  /** The caller hands its controller over: the record names the controller's role. */
+  static click(controller: TrackedRole | undefined, clickType: number, options?: ClickTrackOptions): void {
     if (!controller) {
       Log.error(`${TAG} click error: controller is null`);
       return;
@@ -66,8 +69,7 @@ export class PendantTrack {
     PendantTrack.send('pendantBtn', data, 'click');
   }
 
-  static show(): void {
-    const controller = appGlobal.pendantController;
+  static show(controller: TrackedRole | undefined): void {
     if (!controller) {
       Log.error(`${TAG} show error: controller is null`);
       return;

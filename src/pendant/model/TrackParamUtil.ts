@@ -1,5 +1,4 @@
 import type { BoxBean } from '../actions/BoxBean';
-import { appGlobal } from '../runtime/appGlobal';
 import { TrackConstant } from './TrackConstant';
 import { TrackData } from './TrackData';
 
@@ -10,12 +9,13 @@ export class TrackParamUtil {
     boxBean: BoxBean | null | undefined,
     playChain: string | null | undefined,
     planId: number | null | undefined,
+    roleId: number,
   ): TrackData {
     const data = {
       type: TrackConstant.TYPE_VIEW,
       pageMode: TrackConstant.PAGE_MODEL_NATIVE_PAGE,
       eventResult: TrackConstant.EVENT_RESULT_EMPTY,
-      roleId: appGlobal.pendantController?.roleId ?? 0,
+      roleId,
       text: boxBean?.txt || '',
       popType: boxBean?.boxType || 0,
       popId: boxBean?.showId || 0,

@@ -570,10 +570,10 @@ export class PendantController {
         this.pendantAction.performClick();
         return;
       case PendantViewEventId.ONLY_LONG_CLICK:
-        PendantTrack.click(1);
+        PendantTrack.click(this, 1);
         return;
       case PendantViewEventId.LONG_CLICK_TRIGGER:
-        PendantTrack.click(2);
+        PendantTrack.click(this, 2);
         return;
       case PendantViewEventId.ON_TRANSFORMATION_CLICK:
         this.pendantAction.transformationAction.triggerTransformationAnim();
@@ -584,7 +584,7 @@ export class PendantController {
       case PendantViewEventId.PENDANT_SHOW:
         state.pendantOperationType = PendantState.OPERATION_PENDANT_SHOW;
         hostNative().checkForceGuideState();
-        PendantTrack.show();
+        PendantTrack.show(this);
         return;
       default:
         Log.warn(`PendantController#onViewEvent receive UNKNOWN VIEW_EVENT: ${JSON.stringify(event)}`);

@@ -4,7 +4,7 @@ import { BoxBean } from '../../../src/pendant/actions/BoxBean';
 import { PendantTrack } from '../../../src/pendant/model/PendantTrack';
 import { TrackData } from '../../../src/pendant/model/TrackData';
 import { TrackParamUtil } from '../../../src/pendant/model/TrackParamUtil';
-import { boot, resetProgram, ROLE, type Booted } from '../startupFixture';
+import { boot, ROLE, type Booted } from '../startupFixture';
 
 let current: Booted | undefined;
 afterEach(() => {
@@ -54,7 +54,7 @@ describe('TrackData', () => {
 describe('PendantTrack', () => {
   test('a click without options sends the defaults, with the docking code at that moment', () => {
     const b = start({ docking: 33 });
-    PendantTrack.click(0);
+    PendantTrack.click(b.controller, 0);
     const [{ text }] = tracked(b);
     assert.equal(
       text,
@@ -69,8 +69,8 @@ describe('PendantTrack', () => {
 
   test('a click with options', () => {
     const b = start();
-    PendantTrack.click(4, { cnt: 6, gameId: 2 });
-    PendantTrack.click(0, { eventResult: 'page' });
+    PendantTrack.click(b.controller, 4, { cnt: 6, gameId: 2 });
+    PendantTrack.click(b.controller, 0, { eventResult: 'page' });
     const [game, page] = tracked(b).map((t) => t.value.data as Record<string, unknown>);
     assert.deepEqual([game.typeId, game.cnt, game.gameId, game.eventResult], [4, 6, 2, 'empty']);
     assert.equal(page.eventResult, 'page');
@@ -94,7 +94,7 @@ describe('PendantTrack', () => {
     test(`show record ${name}`, () => {
       const b = start();
       set();
-      PendantTrack.show();
+      PendantTrack.show(b.controller);
       const [{ value }] = tracked(b);
       assert.equal(value.eventId, 'pendant');
       const data = value.data as Record<string, unknown>;
@@ -106,9 +106,8 @@ describe('PendantTrack', () => {
 
   test('without a controller nothing is sent', () => {
     const b = start();
-    resetProgram();
-    PendantTrack.click(1);
-    PendantTrack.show();
+    PendantTrack.click(undefined, 1);
+    PendantTrack.show(undefined);
     assert.equal(b.host.callsTo('Native.track').length, 0);
     assert.equal(b.host.logsWith('PendantTrack_ click error: controller is null', 'error').length, 1);
     assert.equal(b.host.logsWith('PendantTrack_ show error: controller is null', 'error').length, 1);
@@ -119,7 +118,7 @@ describe('TrackParamUtil', () => {
   test('an expired plan record, built and not sent', () => {
     const b = start();
     const bean = BoxBean.buildByPushBoxBean({ style: 2, msgStr: '限时活动', showId: 12, planId: 42 })!;
-    const record = TrackParamUtil.getBubbleExceedTrackData(bean, '100_0-42_3', 42);
+    const record = TrackParamUtil.getBubbleExceedTrackData(bean, '100_0-42_3', 42, ROLE);
     assert.equal(b.host.callsTo('Native.track').length, 0);
     assert.equal(
       record.toJson(),
@@ -136,7 +135,7 @@ describe('TrackParamUtil', () => {
 
   test('missing record values fall back', () => {
     start();
-    const data = TrackParamUtil.getBubbleExceedTrackData(new BoxBean(), undefined, undefined).data as Record<string, unknown>;
+    const data = TrackParamUtil.getBubbleExceedTrackData(new BoxBean(), undefined, undefined, ROLE).data as Record<string, unknown>;
     assert.deepEqual([data.text, data.popType, data.popId, data.btnText, data.playId], ['', 0, 0, '', 0]);
   });
 });
