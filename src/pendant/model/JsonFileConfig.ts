@@ -6,8 +6,19 @@ import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniRow, IniTable } from './IniTypes';
 import { isRecord } from './configValue';
 
-/** The tables of one loaded file: table name -> (key text -> row), each table in scan order. */
-export type JsonFileTables = ReadonlyMap<string, IniTable>;
+/** A table as the file gives it: key and row lists until first read, then the built map. */
+type TableSource = { k?: unknown[]; d?: unknown[]; t?: Map<string, IniRow> };
+
+function rowsOf(s: TableSource | undefined): Map<string, IniRow> | undefined {
+  if (s && !s.t) {
+    s.t = buildTable(s.k as unknown[], s.d as unknown[]);
+    s.k = s.d = undefined;
+  }
+  return s?.t;
+}
+
+/** The tables of one loaded file: table name -> its table, built on first read in scan order. */
+export type JsonFileTables = ReadonlyMap<string, TableSource>;
 
 const DIALOGUE_TABLE = 'IniDialogue';
 
@@ -28,23 +39,40 @@ function isEmptyRow(row: IniRow): boolean {
 }
 
 /**
+ * Warns on each key that is neither number nor text (it has no text form worth storing) and
+ * answers how many distinct key texts the rest make, as long as they rise, all numbers or all
+ * texts (the usual file): then they are distinct without a set. Else -1.
+ */
+function countKeys(name: string, keys: unknown[]): number {
+  let count = 0;
+  let last: unknown;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (typeof key !== 'number' && typeof key !== 'string') {
+      Log.warn(`JsonFileConfig#reload invalid key, configClassNameProp: ${name}, index=${i}`);
+    } else if (count >= 0) {
+      count = !count || (typeof key === typeof last && key > (last as typeof key)) ? count + 1 : -1;
+      last = key;
+    }
+  }
+  return count;
+}
+
+/**
  * Builds one table from its key and row lists: rows are stored under the text form of their
  * key, a repeated key takes the later row but keeps its first position, and the result is
  * laid out in scan order so that every walk over it is a plain Map iteration. A file already
  * in scan order (the usual case) is taken in one pass; only a file out of order is sorted.
+ * Keys that are neither number nor text were reported by `countKeys` and are left out.
  */
-function buildTable(name: string, keys: unknown[], rows: unknown[]): Map<string, IniRow> {
+function buildTable(keys: unknown[], rows: unknown[]): Map<string, IniRow> {
   const byKey = new Map<string, IniRow>();
   let inOrder = true;
   let lastPlain = '';
   let seenOther = false;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
-    if (typeof key !== 'number' && typeof key !== 'string') {
-      // A key that is neither number nor text has no text form worth storing.
-      Log.warn(`JsonFileConfig#reload invalid key, configClassNameProp: ${name}, index=${i}`);
-      continue;
-    }
+    if (typeof key !== 'number' && typeof key !== 'string') continue;
     const row = i < rows.length && isRecord(rows[i]) ? (rows[i] as IniRow) : {};
     const k = String(key);
     if (inOrder && !byKey.has(k)) {
@@ -58,14 +86,10 @@ function buildTable(name: string, keys: unknown[], rows: unknown[]): Map<string,
     byKey.set(k, row);
   }
   if (inOrder) return byKey;
-  const plain: string[] = [];
-  const other: string[] = [];
-  for (const k of byKey.keys()) (PLAIN_DECIMAL.test(k) ? plain : other).push(k);
-  plain.sort(compareDecimal);
-  const table = new Map<string, IniRow>();
-  for (const k of plain) table.set(k, byKey.get(k) as IniRow);
-  for (const k of other) table.set(k, byKey.get(k) as IniRow);
-  return table;
+  // a stable sort: plain keys by value ahead of the rest, which keep their order
+  const plain = (k: string) => PLAIN_DECIMAL.test(k);
+  const order = [...byKey.keys()].sort((a, b) => (plain(a) ? (plain(b) ? compareDecimal(a, b) : -1) : +plain(b)));
+  return new Map(order.map((k) => [k, byKey.get(k) as IniRow]));
 }
 
 type Grouping = { field: string; toNum: (v: unknown) => number; groups: Map<number, IniRow[]> };
@@ -126,7 +150,7 @@ export class JsonFileConfig {
         `JsonFileConfig#reload config file is not a JSON object, path = ${path}`,
       );
     }
-    const tables = new Map<string, IniTable>();
+    const tables = new Map<string, TableSource>();
     for (const name of Object.keys(parsed)) {
       const member = parsed[name];
       const keys = isRecord(member) ? member['key'] : undefined;
@@ -145,9 +169,11 @@ export class JsonFileConfig {
         if (bubbleMmkvRepo) bubbleMmkvRepo.insertBubbleToMMKV(rows);
         continue;
       }
-      const table = buildTable(name, keys, rows);
-      tables.set(name, table);
-      Log.info(`JsonFileConfig#reload configClassNameProp=${name} size:${table.size}`);
+      const source: TableSource = { k: keys, d: rows };
+      tables.set(name, source);
+      // keys out of order may repeat: only the built table knows their number
+      const size = countKeys(name, keys);
+      Log.info(`JsonFileConfig#reload configClassNameProp=${name} size:${size < 0 ? (rowsOf(source) as IniTable).size : size}`);
     }
     return tables;
   }
@@ -168,7 +194,7 @@ export class JsonFileConfig {
   }
 
   getDataMap<T = IniRow>(name: string): IniTable<T> | undefined {
-    const table = this.data.get(name);
+    const table = rowsOf(this.data.get(name));
     if (!table) {
       Log.error(`JsonFileConfig#getData 对应配置不存在，配置=${name}`);
       return undefined;
@@ -177,7 +203,7 @@ export class JsonFileConfig {
   }
 
   getData<T = IniRow>(key: string | number, name: string): T | undefined {
-    const table = this.data.get(name);
+    const table = rowsOf(this.data.get(name));
     if (!table) {
       Log.warn(`JsonFileConfig#getData name对应配置dataMap不存在，name=${name}, key=${key}`);
       return undefined;
