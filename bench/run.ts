@@ -285,6 +285,10 @@ async function main(): Promise<void> {
         out(`    wallpaper start-up   ${ms(fig.wallpaperStart).padStart(9)} ms = ${f1(fig.wallpaperStart / wParse)} x parse (${ms(wParse)} ms)`);
         if (pCost.transfer !== undefined && wCost.transfer !== undefined) {
           out(`    texts into the engine pendant ${ms(pCost.transfer)} ms = ${f1(pCost.transfer / pParse)} x parse, wallpaper ${ms(wCost.transfer)} ms = ${f1(wCost.transfer / wParse)} x parse (inside start-up, not in the parse)`);
+          // what reading the configuration costs a program: the texts handed in, then parsed
+          const pRead = pCost.transfer + pParse;
+          const wRead = wCost.transfer + wParse;
+          out(`    start-up / (texts into the engine + parse)  pendant ${f1(fig.pendantStart / pRead)} x (${ms(pRead)} ms), wallpaper ${f1(fig.wallpaperStart / wRead)} x (${ms(wRead)} ms)`);
         }
         if (engine === 'quickjs') {
           out(`    heap after start-up  pendant ${(fig.pendantHeap / 1024).toFixed(0)} KiB = ${f1(fig.pendantHeap / pChars)} x text, wallpaper ${(fig.wallpaperHeap / 1024).toFixed(0)} KiB = ${f1(fig.wallpaperHeap / wChars)} x text`);
