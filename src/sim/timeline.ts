@@ -283,7 +283,7 @@ export class Explainer {
       this.lastAct = d ? `act ${String(d.actId)}${d.dialogueID ? `, dialogue ${String(d.dialogueID)}` : ''}` : 'an act';
     } else if ((m = /^JsonFileConfig#getData3 key=([^,]+),name=IniStoryContent/.exec(text))) {
       this.lastStory = `story step ${m[1]}`;
-    } else if ((m = /^HolidayConfigData holiday pack bubbles planIds=(.*)/.exec(text))) {
+    } else if ((m = /^HolidayConfigData planIds=(.*)/.exec(text))) {
       for (const id of m[1].split(',')) this.holidayPlans.add(Number(id));
     } else if ((m = /^DialogueCheck_ status bubble statusType=(-?\d+), dialogueID=(-?\d+)/.exec(text))) {
       this.statusOfDialogue.set(Number(m[2]), m[1]);

@@ -144,12 +144,12 @@ const cases: Case[] = [
         h.advance(7 * 3600_000);
       }
     },
-    refused: 'skipped a prompt row without correlation',
+    refused: 'getIniPromptList no correlation',
     holds: (h) => {
       const names = [...h.callsTo('JsSpUtil.setPromptCT'), ...h.callsTo('JsSpUtil.getPromptCT')].map((a) => a[0]);
       assert.ok(names.length > 0, 'the prompt rows were looked at');
       assert.deepEqual(names.filter((n) => !/^[A-Za-z]+$/.test(String(n))), [], 'every stored cooldown is named by a correlation');
-      const said = h.logs.filter((l) => l.text.includes('skipped a prompt row without correlation'));
+      const said = h.logs.filter((l) => l.text.includes('getIniPromptList no correlation'));
       assert.equal(said.length, 2, 'each bad row is said once per loaded table, not at every check');
     },
   },

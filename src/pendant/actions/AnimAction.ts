@@ -6,7 +6,7 @@ import { PendantDockingState } from '../model/PendantDockingState';
 import type { PendantModel } from '../model/PendantModel';
 import { PendantStateMgr } from '../model/PendantStateMgr';
 import { PendantStatus } from '../model/PendantStatus';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 import type { PendantController } from '../runtime/PendantController';
 import { BoxAction } from './BoxAction';
@@ -14,6 +14,9 @@ import { BoxBean } from './BoxBean';
 import type { PendantAction } from './PendantAction';
 import { loopingView, playOneShot } from './OneShotAnimation';
 import { valueText } from '../model/configValue';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'AnimAction_';
 
 /** State type of the public force-guide row this manager plays. */
 const URGE_GUIDE_STATE = 1;
@@ -50,11 +53,11 @@ export class AnimAction {
 
   showAnim(): void {
     if (!hostView().viewsVisibility()) {
-      Log.warn('showAnim  不显示动画 pendantView 未显示');
+      logWarn('showAnim  不显示动画 pendantView 未显示');
       return;
     }
     if (this.destroyed) {
-      Log.error('AnimAction_showAnim destroyed');
+      logError(`${LOG_TAG}showAnim destroyed`);
       return;
     }
     this.showCommAnim();
@@ -77,7 +80,7 @@ export class AnimAction {
       state.printState();
       view.printPendantPosition();
       if (!view.viewsVisibility()) {
-        Log.error('showCommAnim pendantViewView.GONE return');
+        logError('showCommAnim pendantViewView.GONE return');
         return;
       }
 
@@ -106,14 +109,14 @@ export class AnimAction {
       }
     } catch (e) {
       const stack = typeof e === 'object' && e !== null ? (e as { stack?: unknown }).stack : undefined;
-      Log.error(`AnimAction_showCommAnim error: ${String(e)}, stack: ${valueText(stack)}`);
+      logError(`${LOG_TAG}showCommAnim error: ${String(e)}, stack: ${valueText(stack)}`);
       frame = false;
     }
     native.setFrameValue(frame);
   }
 
   refresh(from: string): void {
-    Log.log(`AnimAction_refresh from: ${from}`);
+    logLine(`${LOG_TAG}refresh from: ${from}`);
     this.pendantAction.showAnim();
   }
 
@@ -143,7 +146,7 @@ export class AnimAction {
       if (code === PendantDockingState.NOT_DOCKING) this.loop(valueText(this.row.waitActivateRes));
       else this.checkDockingState(code);
     } catch (e) {
-      Log.error(`AnimAction openGuideDialogView:${errText(e)}`);
+      logError(`AnimAction openGuideDialogView:${errText(e)}`);
     }
   }
 
@@ -221,7 +224,7 @@ export class AnimAction {
           break;
       }
     } catch (e) {
-      Log.error(`checkDockingState:${errText(e)}`);
+      logError(`checkDockingState:${errText(e)}`);
     }
   }
 
@@ -236,9 +239,9 @@ export class AnimAction {
       this.endActivationAtOnce();
       return;
     }
-    if (!hostNative().checkCtaIsPassing()) Log.error('AnimAction_showActivateIngRes: cta not passing');
+    if (!hostNative().checkCtaIsPassing()) logError(`${LOG_TAG}showActivateIngRes: cta not passing`);
     if (this.destroyed) {
-      Log.error('AnimAction_showActivateIngRes destroyed');
+      logError(`${LOG_TAG}showActivateIngRes destroyed`);
       return;
     }
     try {
@@ -246,7 +249,7 @@ export class AnimAction {
       if (!this.playOnce(valueText(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationAtOnce();
     } catch (e) {
       // A play the host refused never completes, so nothing else would end the activation.
-      Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
+      logError(`${LOG_TAG}showActivateIngRes:${errText(e)}`);
       this.endActivationAtOnce();
     }
   }
@@ -257,7 +260,7 @@ export class AnimAction {
       const dialogue = this.model.getIniDialogue(this.row.activatIngTxt);
       let box: BoxBean | undefined;
       if (dialogue) box = BoxBean.buildByDialogue(dialogue) ?? undefined;
-      else Log.warn('AnimAction_showActivateIngRes iniDialogue == null');
+      else logWarn(`${LOG_TAG}showActivateIngRes iniDialogue == null`);
       // A blank text would never be shown, so its close, which ends the activation, would never come.
       if (!box || valueText(box.txt).trim() === '') {
         this.endActivation();
@@ -272,7 +275,7 @@ export class AnimAction {
       if (!bubbleShown) this.checkActivationBubbleCompleteAnim();
     } catch (e) {
       this.isActivationCompleteBubble = false;
-      Log.error(`AnimAction_showActivateIngRes:${errText(e)}`);
+      logError(`${LOG_TAG}showActivateIngRes:${errText(e)}`);
       // No bubble on screen means no close to end the activation later.
       if (!bubbleShown) this.endActivation();
     }
@@ -316,7 +319,7 @@ export class AnimAction {
       this.refresh('clearActionState');
       const dialogue = this.model.getIniDialogue(this.row.clearTxt);
       if (!dialogue) {
-        Log.error('AnimAction_clearActionState  iniDialogue == null');
+        logError(`${LOG_TAG}clearActionState  iniDialogue == null`);
         return;
       }
       const box = BoxBean.buildByDialogue(dialogue);
@@ -326,11 +329,11 @@ export class AnimAction {
 
   playStoryAction(iniStoryContent: IniStoryContent | null | undefined, storyRes: string): void {
     if (this.destroyed) {
-      Log.error('AnimAction_playStoryAction destroyed');
+      logError(`${LOG_TAG}playStoryAction destroyed`);
       return;
     }
     if (!iniStoryContent) {
-      Log.log('iniStoryContent == null :');
+      logLine('iniStoryContent == null :');
       return;
     }
     this.playOnce(valueText(storyRes), () => this.refresh('playStoryAction'));
@@ -356,7 +359,7 @@ export class AnimAction {
 
   checkPlayGuideStateAnim(): void {
     if (!hostNative().isForceGuideState()) {
-      Log.log('AnimAction_checkPlayGuideStateAnim not in force guide state');
+      logLine(`${LOG_TAG}checkPlayGuideStateAnim no guide`);
       return;
     }
     const guide = this.forceGuideRow();
@@ -376,7 +379,7 @@ export class AnimAction {
   /** Loops a name; an empty one is a configuration gap and is not sent. */
   private loop(name: string): void {
     if (!name) {
-      Log.error('doActionAnimation: empty animationName');
+      logError('doActionAnimation: empty animationName');
       return;
     }
     loopingView().setCurrentAnimation(name);
@@ -385,7 +388,7 @@ export class AnimAction {
   /** Plays a name once and runs `done` when the host reports its end; answers whether it started. */
   private playOnce(name: string, done: () => void): boolean {
     if (this.destroyed) {
-      Log.error(`AnimAction_playOnce destroyed: ${name}`);
+      logError(`${LOG_TAG}playOnce destroyed: ${name}`);
       return false;
     }
     if (!name) return false;

@@ -8,7 +8,7 @@ import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
 import { leadingDecimal } from '../model/configValue';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
 import { Message } from '../runtime/Message';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
@@ -26,6 +26,7 @@ import { playOneShot } from './OneShotAnimation';
 import { UniversalBubbleMgr } from './UniversalBubbleMgr';
 
 const TAG = 'BoxAction_';
+const BY_TYPE = `${TAG} showBubbleByType`;
 
 /** What the view is handed: a record, a text segment or a universal bubble. */
 export type ShownRecord = BoxBean | TextBubble | UniversalBubble;
@@ -119,15 +120,15 @@ export class BoxAction {
    */
   showBubbleByType(boxBean: BoxBean | null | undefined): boolean {
     if (!boxBean) {
-      Log.warn(`${TAG} showBubbleByType  不显示气泡 boxBean null`);
+      logWarn(`${BY_TYPE}  不显示气泡 boxBean null`);
       return false;
     }
     if (!hostNative().getIsActivate()) {
-      Log.warn(`${TAG} showBubbleByType  不显示气泡 挂件未激活`);
+      logWarn(`${BY_TYPE}  不显示气泡 挂件未激活`);
       return false;
     }
     if (!hostView().viewsVisibility()) {
-      Log.warn(`${TAG} showBubbleByType  不显示气泡 挂件隐藏中`);
+      logWarn(`${BY_TYPE}  不显示气泡 挂件隐藏中`);
       return false;
     }
     if (Number(boxBean.showId) > 0) {
@@ -140,7 +141,7 @@ export class BoxAction {
     const model = this.controller.model;
     boxBean.txt = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), boxBean.txt);
     if (holdsEmptyMark(boxBean.txt)) {
-      Log.warn(`${TAG} showBubbleByType contains({ }) cancel show, txt=${boxBean.txt}`);
+      logWarn(`${BY_TYPE} { } not shown: ${boxBean.txt}`);
       return false;
     }
     this.showAnimationWithBubble(boxBean);
@@ -163,14 +164,14 @@ export class BoxAction {
         } catch (e) {
           // Without the pendant's centre the stack cannot be placed: nothing is shown, and
           // the queue is not given a record whose close would never be reported.
-          Log.error(`${TAG} showBubbleByType universal bubble not shown: ${errText(e)}`);
+          logError(`${BY_TYPE} universal bubble not shown ${errText(e)}`);
           return false;
         }
         this.showBubble(universal, BoxAction.BOX_UNIVERSAL_TYPE);
         break;
       }
       default:
-        Log.error(`${TAG} showBubbleByType: unknown type=${boxBean.boxType}`);
+        logError(`${BY_TYPE}: unknown type=${boxBean.boxType}`);
         shown = false;
     }
     if (this.boxBeanList.length === 0) this.boxBeanList.push(boxBean);
@@ -199,8 +200,8 @@ export class BoxAction {
     NativeCallbackHolder.supersede(slot, cbId);
     this.closeSlots.add(slot);
     this.setPlayChain(record);
-    const json = JSON.stringify(record);
-    Log.log(`${TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
+    const json = toJson(record);
+    logLine(`${TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
     hostView().showBubble(json, boxType, cbId, ResManager.publicResImgPath);
   }
 
@@ -208,13 +209,13 @@ export class BoxAction {
   setPlayChain(record: ShownRecord): void {
     const map = this.controller.model.config?.pushConfigCenter?.playChainMap;
     if (!map) {
-      Log.warn('setPlayChain playChainMap == null');
+      logWarn('setPlayChain playChainMap == null');
       return;
     }
     const planId = (record as { planId?: unknown }).planId;
     const chain = Object.prototype.hasOwnProperty.call(map, String(planId)) ? map[String(planId)] : undefined;
     if (typeof chain !== 'string' || chain === '') {
-      Log.warn(`setPlayChain 链路为空 getPlanDataID ： ${planId}`);
+      logWarn(`setPlayChain 链路为空 getPlanDataID ： ${planId}`);
       return;
     }
     (record as { playChain?: string }).playChain = chain;
@@ -227,14 +228,14 @@ export class BoxAction {
   showTextBubble(boxBean: BoxBean): boolean {
     try {
       if (!hostNative().getIsActivate()) {
-        Log.warn(`${TAG} showTextBubble Not Activate not show.`);
+        logWarn(`${TAG} showTextBubble Not Activate not show.`);
         return false;
       }
       if (TextUtils.isNotEmpty(boxBean.txt)) {
         this.createBubblesAndAddToMsgList(boxBean, boxBean.txt);
         if (this.bubbleList.length > 0) return this.showBubbleView();
       } else {
-        Log.error(`${TAG} showTextBubble: empty msg. boxBean=${JSON.stringify(boxBean)}`);
+        logError(`${TAG} showTextBubble: empty msg. boxBean=${toJson(boxBean)}`);
       }
     } catch (e) {
       hostErrors().dispatch(100, `${TAG} showTextBubble: ${errText(e)}`);
@@ -271,7 +272,7 @@ export class BoxAction {
       for (;;) {
         const bubble = this.findStoryBubbleOrDefault();
         if (!bubble) {
-          Log.warn(`${TAG} showBubbleView: 无气泡.`);
+          logWarn(`${TAG} showBubbleView: 无气泡.`);
           return false;
         }
         const msg = MsgTypeReplace.rePlaceMsg(model.config?.dataListener, model.iniPendant(), bubble.msg);
@@ -290,7 +291,7 @@ export class BoxAction {
       }
     } catch (e) {
       this.bubbleList = [];
-      Log.error(`${TAG} showBubbleView bubbleList.clear() : e = ${errText(e)}`);
+      logError(`${TAG} showBubbleView bubbleList.clear() : e = ${errText(e)}`);
       return false;
     }
   }
@@ -306,7 +307,7 @@ export class BoxAction {
 
   showBubbleWithMsg(bubble: TextBubble, msg: string | null | undefined): boolean {
     if (!this.isShowableMsg(msg)) {
-      Log.warn(`${TAG} showBubbleWithMsg contains({ }) cancel show, newMsg=${msg}`);
+      logWarn(`${TAG} showBubbleWithMsg contains({ }) cancel show, newMsg=${msg}`);
       return false;
     }
     bubble.msg = msg;
@@ -322,7 +323,7 @@ export class BoxAction {
   /** Showing the card-expiry reminder spends its state. */
   initStateOnClose(dialogId: number): void {
     if (dialogId !== DialogueID.ART_MONTH_OVERDUE) return;
-    Log.log(`${TAG} initStateOnClose 月卡即将过期状态移除`);
+    logLine(`${TAG} initStateOnClose 月卡即将过期状态移除`);
     this.controller.model.pendantStateMgr.removeState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE);
   }
 
@@ -336,8 +337,8 @@ export class BoxAction {
     const view = hostView();
     const dockingState = view.getDockingState();
     view.exitFromDockingState();
-    const cbId = NativeCallbackHolder.addCallback(`${TAG} showBubbleByType`, () => {
-      Log.log(`${TAG} showBubbleByType animation end: ${animRes}, dockingState=${dockingState}`);
+    const cbId = NativeCallbackHolder.addCallback(`${BY_TYPE}`, () => {
+      logLine(`${BY_TYPE} anim end ${animRes} docking=${dockingState}`);
       this.animShowMgr.showAnim();
       hostView().dockingToSideWithoutAnim(dockingState);
     });
@@ -363,7 +364,7 @@ export class BoxAction {
   /** A copy of the list becomes the bubble queue; its first record is shown. */
   showBoxList(boxBeanList: BoxBean[] | null | undefined): void {
     if (!boxBeanList || boxBeanList.length === 0) {
-      Log.warn(`${TAG}showBoxList boxBeanListTmp isNullOrEmpty: ${JSON.stringify(boxBeanList)}`);
+      logWarn(`${TAG}showBoxList boxBeanListTmp isNullOrEmpty: ${toJson(boxBeanList)}`);
       return;
     }
     this.boxBeanList = [...boxBeanList];
@@ -421,13 +422,13 @@ export class BoxAction {
     showTime: number,
     segmentTaskId: number,
   ): void {
-    Log.log(
-      `${TAG} onCloseBox boxType=${boxType}, planId=${planId}, showId=${showId}, showTime=${showTime}, cbId=${segmentTaskId}`,
+    logLine(
+      `${TAG} onCloseBox ${boxType} plan=${planId} show=${showId} ${showTime} cb=${segmentTaskId}`,
     );
     try {
       this.handler.removeCallbacksAndMessagesByTaskId(segmentTaskId);
     } catch (e) {
-      Log.error(`${TAG} onCloseBox remove close task ${segmentTaskId}: ${errText(e)}`);
+      logError(`${TAG} onCloseBox task ${segmentTaskId}: ${errText(e)}`);
     }
     const animShowMgr = this.animShowMgr;
     let followUpShown = false;
@@ -467,10 +468,10 @@ export class BoxAction {
     if (showId > 0) {
       this.activation.checkBubbleActivatePushId(planId, showId, source);
     } else {
-      Log.log(`${TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
+      logLine(`${TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
     }
     if (boxType === BoxAction.BOX_UNIVERSAL_TYPE && showId > 0) {
-      Log.log(`${TAG} onCloseBox 万能气泡处理 showId=${showId}`);
+      logLine(`${TAG} onCloseBox 万能气泡处理 showId=${showId}`);
     }
     if (continueQueue && !followUpShown) this.showQueueHead();
   }
@@ -480,13 +481,13 @@ export class BoxAction {
     for (const bean of this.boxBeanList) {
       if (Number(bean.popId) !== bubbleId) continue;
       bean.isCanShowCloseTxt = false;
-      Log.log(`${TAG} onBtnClickedFinish 按钮点击关闭气泡，id=${bubbleId}`);
+      logLine(`${TAG} onBtnClickedFinish 按钮点击关闭气泡，id=${bubbleId}`);
     }
   }
 
   /** Drops the waiting text segments and their close tasks; the bubble queue stays. */
   clearMsgList(): void {
-    Log.log(`${TAG} clearMsgList`);
+    logLine(`${TAG} clearMsgList`);
     this.handler.removeCallbacksAndMessages();
     this.bubbleList = [];
   }
@@ -502,7 +503,7 @@ export class BoxAction {
 
   createAndAddBubble(boxBean: BoxBean, piece: string): void {
     if (piece.trim().length === 0) {
-      Log.error(`${TAG} createBubble: msg is empty`);
+      logError(`${TAG} createBubble: msg is empty`);
       return;
     }
     if (piece.includes(',')) {
@@ -518,21 +519,21 @@ export class BoxAction {
     if (parts.length > 1) {
       const seconds = leadingDecimal(parts[1]);
       if (Number.isNaN(seconds)) {
-        Log.warn(`${TAG} createBubbleWithConfiguredDuration messages[1] is not a number:  ${parts[1]}`);
+        logWarn(`${TAG} createBubbleWithConfiguredDuration messages[1] is not a number:  ${parts[1]}`);
       } else {
         duration = seconds * 1000;
       }
     }
     const msg = parts[0] ?? '';
     if (msg.trim().length === 0) {
-      Log.warn(`${TAG} createBubbleWithConfiguredDuration 失败,因为msg是空的`);
+      logWarn(`${TAG} createBubbleWithConfiguredDuration 失败,因为msg是空的`);
       return;
     }
     this.addBubble(TextBubble.create(duration, msg, boxBean));
   }
 
   private addBubble(bubble: TextBubble): void {
-    Log.log(`${TAG} createBubble: ${JSON.stringify(bubble)}`);
+    logLine(`${TAG} createBubble: ${toJson(bubble)}`);
     this.bubbleList.push(bubble);
   }
 }

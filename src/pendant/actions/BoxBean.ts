@@ -1,5 +1,5 @@
 import { appGlobal } from '../runtime/appGlobal';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import type { IniRow } from '../model/IniTypes';
 import { TextUtils } from '../model/TextUtils';
 import { BoxAction } from './BoxAction';
@@ -92,12 +92,12 @@ export class BoxBean {
   playChain = '';
 
   toString(): string {
-    return JSON.stringify(this);
+    return toJson(this);
   }
 
   static buildByDialogue(iniDialogue: Row | null | undefined): BoxBean | undefined {
     if (!isRow(iniDialogue)) {
-      Log.log('BoxBean buildByDialogue iniDialogue is null');
+      logLine('BoxBean buildByDialogue iniDialogue is null');
       return undefined;
     }
     const bean = new BoxBean();
@@ -127,7 +127,7 @@ export class BoxBean {
   /** Merges the dialogue's `IniDialogNewFun` row; without a row the bubble is a plain text bubble. */
   static appendDialogNewFunc(bean: BoxBean, dialogue: Row | null | undefined): void {
     if (!isRow(dialogue)) {
-      Log.log('BoxBean appendDialogNewFunc dialogue is null');
+      logLine('BoxBean appendDialogNewFunc dialogue is null');
       return;
     }
     let row: Row | undefined;
@@ -135,11 +135,11 @@ export class BoxBean {
       const config = appGlobal.pendantController!.model.config!;
       row = config.getIniDialogNewFun(dialogue.iD);
     } catch (e) {
-      Log.error(`BoxBean check newFuncConfig failed dialogueId=${dialogue.iD} ${errText(e)}`);
+      logError(`BoxBean check newFuncConfig failed dialogueId=${dialogue.iD} ${errText(e)}`);
       return;
     }
     if (!row) {
-      Log.warn(`没有找到对应的新功能表 dialogueId=${dialogue.iD}`);
+      logWarn(`没有找到对应的新功能表 dialogueId=${dialogue.iD}`);
       bean.boxType = BoxAction.BOX_TXT_TYPE;
       return;
     }
@@ -149,7 +149,7 @@ export class BoxBean {
     bean.showTime = showTime > 0 ? showTime : 3;
     bean.boxBg = row.bgImg as string;
     bean.boxType = row.style as number;
-    Log.log(`BoxBean appendDialogNewFunc: ${JSON.stringify(row)}`);
+    logLine(`BoxBean appendDialogNewFunc: ${toJson(row)}`);
   }
 
   static buildByPushBoxBean(row: Row | null | undefined): BoxBean | undefined {

@@ -3,7 +3,7 @@ import { ClickActionCheck } from '../behaviour/ClickActionCheck';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { PendantTrack } from '../model/PendantTrack';
 import { TrackConstant } from '../model/TrackConstant';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { getShowSatelliteMenuParamJson } from '../runtime/SatelliteMenuParam';
 import { IniClickConstant } from './IniClickConstant';
@@ -71,13 +71,13 @@ export class ClickAction {
 
   /** A double click: a story may play, the mini-game counts it, and it is tracked. */
   doubleClickSendEvent(isStillPlay: boolean): void {
-    Log.log(`ClickAction_doubleClickSendEvent isStillPlay: ${isStillPlay}`);
+    logLine(`ClickAction_doubleClickSendEvent ${isStillPlay}`);
     try {
       const config = this.controller.model.config;
       config?.dataListener?.refresh();
       config?.getActPlanNormal()?.checkDoubleClickEvent(this.controller.model.currentRoleId, 0, 1);
     } catch (e) {
-      Log.error(`ClickAction_sendToCheck: ${errText(e)}`);
+      logError(`ClickAction_sendToCheck: ${errText(e)}`);
     }
     this.controller.pendantAction.transformationAction.tryCheckTransformation();
     PendantTrack.click(this.controller, CLICK_TYPE_DOUBLE);
@@ -86,9 +86,9 @@ export class ClickAction {
   /** The satellite menu with the tap reaction of the states that hold now. */
   showOrCloseSatelliteMenu(): void {
     const bean = new ClickActionCheck(this.controller).getClickAction();
-    if (!bean) Log.warn('ClickAction_showOrCloseSatelliteMenu clickActionBean is null');
+    if (!bean) logWarn('ClickAction_showOrCloseSatelliteMenu clickActionBean is null');
     hostView().showSatelliteMenu(
-      JSON.stringify(bean ?? null),
+      toJson(bean ?? null),
       this.controller.launchOption.type,
       getShowSatelliteMenuParamJson(this.controller),
     );

@@ -1,6 +1,6 @@
 import type { DataListener } from '../behaviour/DataListener';
 import type { IniPendant } from '../model/IniTypes';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import { random } from '../runtime/Random';
 
 // A value that carries a placeholder yielding a longer text would grow the text on every
@@ -48,13 +48,13 @@ export class MsgTypeReplace {
         // Spliced, not String.replace: a value may hold "$" patterns.
         next = at < 0 ? msg : msg.substring(0, at) + valueText + msg.substring(at + token.length);
       } catch (e) {
-        Log.error(`${MsgTypeReplace.TAG}rePlaceMsg: ${errText(e)}`);
+        logError(`${MsgTypeReplace.TAG}rePlaceMsg: ${errText(e)}`);
         return msg;
       }
       if (next === msg) return msg;
       msg = next;
     }
-    Log.warn(`${MsgTypeReplace.TAG}rePlaceMsg: stopped after ${MAX_PASSES} passes, msg=${msg}`);
+    logWarn(`${MsgTypeReplace.TAG}rePlaceMsg: ${MAX_PASSES} passes: ${msg}`);
     return msg;
   }
 
@@ -77,7 +77,7 @@ export class MsgTypeReplace {
       if (!dataListener) throw new Error(`no condition evaluator for [${body}]`);
       return dataListener.getDataTypeValue(value);
     } catch (e) {
-      Log.error(`${MsgTypeReplace.TAG}parseInt: ${errText(e)}`);
+      logError(`${MsgTypeReplace.TAG}parseInt: ${errText(e)}`);
       return undefined;
     }
   }
@@ -89,10 +89,10 @@ export class MsgTypeReplace {
       if (list.length === 0) return '';
       const index = Math.floor(random() * list.length);
       const des = list[index];
-      Log.log(`${MsgTypeReplace.TAG}randomDes=${index}, des=${des}`);
+      logLine(`${MsgTypeReplace.TAG}randomDes=${index}, des=${des}`);
       return des;
     } catch (e) {
-      Log.error(`${MsgTypeReplace.TAG}randomDes ${errText(e)}`);
+      logError(`${MsgTypeReplace.TAG}randomDes ${errText(e)}`);
       return '';
     }
   }

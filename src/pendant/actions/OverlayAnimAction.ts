@@ -3,7 +3,7 @@ import type { IniMoreClickMgr, IniOverlayAnim } from '../model/IniTypes';
 import { PendantTrack } from '../model/PendantTrack';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { SpineOverlayType } from './SpineOverlayType';
 import { SpineResConfigBean } from './SpineResConfigBean';
@@ -84,8 +84,8 @@ export class OverlayAnimAction {
       if (TextUtils.isEmpty(file) || TextUtils.isEmpty(anim)) return;
       if (!safeFileName('playTransformationOverlayAnim', file)) return;
       const config = new SpineResConfigBean(ResManager.spineRes, file, width, height, 0, 0);
-      const accepted = hostView().addOverlaySpineResource(JSON.stringify(config), layer, anim) === true;
-      Log.log(`TransformationAction addOverlayRes file=${file} anim=${anim} res=${accepted}`);
+      const accepted = hostView().addOverlaySpineResource(toJson(config), layer, anim) === true;
+      logLine(`TransformationAction addOverlayRes file=${file} anim=${anim} res=${accepted}`);
       if (!accepted) return;
       this.overlayNames.set(layer, anim);
       hostView().playOverlayAnimation(anim, 0, layer);
@@ -99,11 +99,11 @@ export class OverlayAnimAction {
   addForceGuideSpineResToView(): void {
     const guide = this.controller.model.config?.getIniForceGuide(URGE_GUIDE_STATE);
     if (guide && valueText(guide.animName) !== '' && guide.animName === hostView().getCurrentAnimation()) {
-      Log.log(`${TAG} addForceGuideSpineResToView 已在播放 ${guide.animName}`);
+      logLine(`${TAG} addForceGuideSpineResToView 已在播放 ${guide.animName}`);
       return;
     }
     if (!guide || TextUtils.isEmpty(guide.animName) || TextUtils.isEmpty(guide.fileName)) {
-      Log.error(`${TAG} addForceGuideSpineResToView 无效配置`);
+      logError(`${TAG} addForceGuideSpineResToView 无效配置`);
       return;
     }
     if (!safeFileName('addForceGuideSpineResToView', valueText(guide.fileName))) return;
@@ -113,11 +113,11 @@ export class OverlayAnimAction {
     const config = new SpineResConfigBean(ResManager.spineRes, valueText(guide.fileName), width, height, 0, Math.trunc(height * 0.3));
     const animName = valueText(guide.animName);
     const accepted =
-      hostView().addOverlaySpineResource(JSON.stringify(config), SpineOverlayType.MIDDLE_SPINE, animName) === true;
+      hostView().addOverlaySpineResource(toJson(config), SpineOverlayType.MIDDLE_SPINE, animName) === true;
     if (accepted) loopingView().setCurrentAnimation(animName);
     hostView().goBackInitialPositionByForceGuide();
     PendantTrack.globalOptions.setForForceGuide(animName);
-    Log.log(`${TAG} addForceGuideSpineResToView 强引导模式添加动画到引擎，是否成功=${accepted}`);
+    logLine(`${TAG} addForceGuideSpineResToView 强引导模式添加动画到引擎，是否成功=${accepted}`);
   }
 
   /** Loads a spine into a layer at the view's size; answers whether the view accepted it. */
@@ -127,14 +127,14 @@ export class OverlayAnimAction {
     const width = Array.isArray(size) ? Number(size[0]) : 0;
     const height = Array.isArray(size) ? Number(size[1]) : 0;
     const config = new SpineResConfigBean(filePath, fileName, width, height, 0, 0);
-    return hostView().addOverlaySpineResource(JSON.stringify(config), spineType, animName) === true;
+    return hostView().addOverlaySpineResource(toJson(config), spineType, animName) === true;
   }
 
   setOverlayAnimAndOffset(row: IniOverlayAnim): void {
     const layer = parseInt(valueText(row.showPosition), 10);
     const animName = valueText(row.animName);
     if (animName === '') {
-      Log.log(`${TAG} setOverlayAnimAndOffset error: no animName`);
+      logLine(`${TAG} setOverlayAnimAndOffset error: no animName`);
       return;
     }
     // A missing or odd count would reach the view as NaN.
@@ -154,7 +154,7 @@ export class OverlayAnimAction {
         hostView().setOverlayAnimOffset(parseInt(parts[0], 10), parseInt(parts[1], 10), layer);
       }
     } catch (e) {
-      Log.log(`${TAG} setOverlayAnimAndOffset error: ${errText(e)}`);
+      logLine(`${TAG} setOverlayAnimAndOffset error: ${errText(e)}`);
     }
   }
 

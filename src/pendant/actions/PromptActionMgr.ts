@@ -2,7 +2,7 @@ import { hostNative, hostSp } from '../../host/pendant';
 import type { IniPrompt, IniRow } from '../model/IniTypes';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { drawWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
@@ -58,7 +58,7 @@ export class PromptActionMgr {
         !wallpaperRunning;
       return [due, wallpaperRunning];
     } catch (e) {
-      Log.error(`${TAG}checkPromptShow ${errText(e)}`);
+      logError(`${TAG}checkPromptShow ${errText(e)}`);
       return [false, false];
     }
   }
@@ -72,7 +72,7 @@ export class PromptActionMgr {
   randomPrompt(wallpaperRunning: boolean): IniPrompt | undefined {
     const list = this.getIniPromptList();
     if (list.length === 0) {
-      Log.error(`${TAG}randomPrompt iniPromptList == null || iniPromptList.length == 0`);
+      logError(`${TAG}randomPrompt iniPromptList == null || iniPromptList.length == 0`);
       return undefined;
     }
     this.settingPrompt(list, wallpaperRunning);
@@ -123,9 +123,9 @@ export class PromptActionMgr {
         ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
         : BoxBean.buildTextBoxBean(valueText(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
-    Log.log(`${TAG}prompt bubble correlation=${name}, newTxtId=${newTxtId}`);
+    logLine(`${TAG}prompt bubble correlation=${name}, newTxtId=${newTxtId}`);
     if (!this.showBox(bean)) {
-      Log.warn(`${TAG}doShowPrompt not shown: ${name}`);
+      logWarn(`${TAG}doShowPrompt not shown: ${name}`);
       return false;
     }
     const now = System.currentTimeMillis();
@@ -154,14 +154,14 @@ export class PromptActionMgr {
     if (!row) return;
     const textId = isStart ? row.startTxtId : row.endTxtId;
     // Only warned: without a row of that id nothing is shown below.
-    if (!(configNumberOr0(textId) !== 0)) Log.warn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
+    if (!(configNumberOr0(textId) !== 0)) logWarn(`${TAG}showTransformationPrompt failed to show textId : ${textId}`);
     const config = ResManager.getOnlinePushConfig();
     if (config.tableCount() === 0) {
-      Log.warn(`${TAG}showTransformationPrompt getOnlinePushConfig is null`);
+      logWarn(`${TAG}showTransformationPrompt getOnlinePushConfig is null`);
       return;
     }
     const bean = BoxBean.buildByPushBoxBean(config.getData<IniRow>(textId as number, 'IniPushBoxBean'));
-    Log.log(`${TAG}showTransformationPrompt functionType : ${functionType} isStart : ${isStart}`);
+    logLine(`${TAG}showTransformationPrompt functionType : ${functionType} isStart : ${isStart}`);
     if (bean) this.controller.pendantAction.showBubbleList([bean]);
   }
 }

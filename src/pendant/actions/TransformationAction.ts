@@ -3,7 +3,7 @@ import type { IniMoreClickMgr } from '../model/IniTypes';
 import { ResManager } from '../model/ResManager';
 import { SpUtils } from '../model/SpUtils';
 import { HandlerHelper } from '../runtime/HandlerHelper';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logWarn } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { random } from '../runtime/Random';
 import { RotateAnimAction } from './RotateAnimAction';
@@ -52,7 +52,7 @@ export class TransformationAction {
         if (Number(row.functionType) === funcType) return row;
       }
     } catch (e) {
-      Log.error(`TransformationAction getMultiClickConfig error: ${errText(e)}`);
+      logError(`TransformationAction getMultiClickConfig ${errText(e)}`);
     }
     return undefined;
   }
@@ -71,7 +71,7 @@ export class TransformationAction {
   tryCheckTransformation(): void {
     const playable = this.playableFunctions();
     if (playable.length === 0) {
-      Log.warn('TransformationAction tryCheckTransformation error: no multiClickConfig');
+      logWarn('TransformationAction tryCheckTransformation error: no multiClickConfig');
       return;
     }
     // A one-shot animation still playing keeps the click from counting.
@@ -101,7 +101,7 @@ export class TransformationAction {
   triggerTransformationAnim(): void {
     const row = this.getMultiClickConfig(this.nextFunction);
     if (!row) {
-      Log.warn('TransformationAction triggerTransformationAnim error: no multiClickConfig');
+      logWarn('TransformationAction triggerTransformationAnim no row');
       return;
     }
     if (!this.animAction) {

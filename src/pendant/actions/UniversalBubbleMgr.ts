@@ -1,7 +1,7 @@
 import { hostNative, hostView, OverlayParams } from '../../host/pendant';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { ResManager } from '../model/ResManager';
-import { Log } from '../runtime/Log';
+import { logLine, toJson } from '../runtime/Log';
 import type { BoxBean, UniversalItem } from './BoxBean';
 import { BubbleParams } from './BubbleParams';
 import { UniversalBubble, type PendantCenter } from './UniversalBubble';
@@ -48,7 +48,7 @@ export class UniversalBubbleMgr {
     const view = hostView();
     const center = parseCenter(view.getPendantViewCenterPoint());
     const dockingState = view.getDockingState();
-    Log.log(`${TAG}buildUniversalBubble center=${JSON.stringify(center)}, dockingState=${dockingState}`);
+    logLine(`${TAG}buildUniversalBubble ${toJson(center)} ${dockingState}`);
     return UniversalBubbleMgr.calculateBubblePosition(boxBean.universalData, boxBean.showTime, center, dockingState);
   }
 
@@ -125,7 +125,7 @@ export class UniversalBubbleMgr {
       params.translationY = 0;
       params.imageFilePath = `${ResManager.publicResImgPath}${IMAGE_FILE_NAME}`;
     }
-    Log.log(`${TAG}calculateBubbleViewPositions container=${JSON.stringify(container)}`);
+    logLine(`${TAG}calculateBubbleViewPositions ${toJson(container)}`);
     return container;
   }
 

@@ -3,7 +3,7 @@ import { IniMsgType } from '../actions/IniMsgType';
 import type { IniListen, IniLimitRule, IniPendantAct } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
 import { PendantStatus } from '../model/PendantStatus';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logWarn } from '../runtime/Log';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 import { random } from '../runtime/Random';
 import { getTotalMinutesFromNow, System } from '../runtime/System';
@@ -56,7 +56,7 @@ export class ActObject {
     const util = model.config?.getIniUtil();
     this.iniPendantAct = util?.getData<IniPendantAct>(actId, 'IniPendantAct');
     if (!this.iniPendantAct) {
-      Log.warn(`${TAG} init: iniPendantAct is null`);
+      logWarn(`${TAG} init: iniPendantAct is null`);
       return;
     }
     const act = this.iniPendantAct;
@@ -64,7 +64,7 @@ export class ActObject {
     const ruleKey = this.getRuleKey();
     const rule = ruleKey === undefined ? undefined : util?.getData<IniLimitRule>(ruleKey, 'IniLimitRule');
     if (rule && ruleKey !== undefined) model.config?.limitRuleMgr?.getLimitRuleMap().set(ruleKey, rule);
-    else Log.warn(`${TAG} init: iniLimitRule = null`);
+    else logWarn(`${TAG} init: iniLimitRule = null`);
     this.registerClock();
   }
 
@@ -97,7 +97,7 @@ export class ActObject {
       const now = System.currentTimeMillis();
       if (now < this.mCDEndTime) return undefined;
       if (!isTrue(act.isWallpaperUse) && hostNative().isWallpaperRunning()) {
-        Log.error(`${TAG}checkEventTrigger checkWallpaper is running`);
+        logError(`${TAG}checkEventTrigger checkWallpaper is running`);
         return undefined;
       }
       // A percent chance: 0 never passes, 100 always.
@@ -114,7 +114,7 @@ export class ActObject {
       }
       return this.buildMsgObject();
     } catch (e) {
-      Log.error(`${TAG}checkEventTrigger: ${errText(e)}`);
+      logError(`${TAG}checkEventTrigger: ${errText(e)}`);
       return undefined;
     }
   }
@@ -168,7 +168,7 @@ export class ActObject {
         this.clockCbId = cbId;
         hostNative().setAbsEventClockObject(eventId, checkTime, cbId, this.status);
       } catch (e) {
-        Log.error(`${TAG} addAbsTimeListener ${errText(e)}`);
+        logError(`${TAG} addAbsTimeListener ${errText(e)}`);
       }
     } else if (eventType === EventType.SCREENONTIMER) {
       try {
@@ -180,7 +180,7 @@ export class ActObject {
         this.clockCbId = cbId;
         hostNative().setScreenEventClockObject(eventId, checkTime, cbId, this.status);
       } catch (e) {
-        Log.error(`${TAG} addScreenTimerListener ${errText(e)}`);
+        logError(`${TAG} addScreenTimerListener ${errText(e)}`);
       }
     }
   }

@@ -5,7 +5,7 @@ import type { PendantModel } from '../model/PendantModel';
 import { PendantStatus } from '../model/PendantStatus';
 import { SpUtils } from '../model/SpUtils';
 import { InteractionEventType } from '../runtime/InteractionEventType';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import { onDoubleClickPlayAnimEvent } from '../runtime/SpineViewManager';
 import { drawBelow, pickWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
@@ -14,7 +14,12 @@ import { EventType } from './EventType';
 import type { MsgObject } from './MsgObject';
 import { StoryActObject } from './StoryActObject';
 
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'PendantEventHandler#';
+
 const TAG = 'ActPlan_';
+/** The failure of a timer or screen event without a plan for the current status. */
+const NO_PLAN = 'no act plan for the current pendant status';
 const MINUTE_MS = 60_000;
 
 /**
@@ -50,7 +55,7 @@ export class ActPlan {
     ActPlan.livePlans.set(status, this);
     const table = model.config?.getIniUtil()?.getDataMap<IniPendantActPlan>('IniPendantActPlan');
     if (!table) {
-      Log.error('ActPlan: iniPendantActPlan is empty');
+      logError('ActPlan: iniPendantActPlan is empty');
     } else {
       for (const row of table.values()) {
         if (row.iD === undefined || row.iD === null || String(row.iD) !== String(planId)) continue;
@@ -79,37 +84,37 @@ export class ActPlan {
         if (story.isValid()) this.storyActList.push(story);
       }
     } catch (e) {
-      Log.log(`${TAG} initStoryPlan ${errText(e)}`);
+      logLine(`${TAG} initStoryPlan ${errText(e)}`);
     }
   }
 
   /** An absolute-time tick: the acts of the plan in force now are tested, not this plan's. */
   onTimerAbsTimer(type: number): void {
     if (hostNative().checkLowPower()) {
-      Log.log('PendantEventHandler#onTimerAbsTimer on low power');
+      logLine(`${LOG_TAG}onTimerAbsTimer on low power`);
       return;
     }
     try {
       const plan = this.model.config?.getCurActPlan();
-      if (!plan) throw new Error('no act plan for the current pendant status');
+      if (!plan) throw new Error(NO_PLAN);
       plan.checkByAbsTimeEvent(type);
     } catch (e) {
-      Log.error(`PendantEventHandler#onTimerAbsTimer ${errText(e)}`);
+      logError(`${LOG_TAG}onTimerAbsTimer ${errText(e)}`);
     }
   }
 
   /** A screen-on tick, like the absolute-time one. */
   onScreenTimingEvent(type: number): void {
     if (hostNative().checkLowPower()) {
-      Log.log('PendantEventHandler#onScreenTimingEvent on low power');
+      logLine(`${LOG_TAG}onScreenTimingEvent on low power`);
       return;
     }
     try {
       const plan = this.model.config?.getCurActPlan();
-      if (!plan) throw new Error('no act plan for the current pendant status');
+      if (!plan) throw new Error(NO_PLAN);
       plan.checkByScreenOnTimeEvent(type);
     } catch (e) {
-      Log.error(`PendantEventHandler#onScreenTimingEvent ${errText(e)}`);
+      logError(`${LOG_TAG}onScreenTimingEvent ${errText(e)}`);
     }
   }
 
@@ -119,7 +124,7 @@ export class ActPlan {
    */
   checkPhoneInteractionEvent(type: number): boolean {
     if (this.mActList.length === 0) {
-      Log.log(`${TAG} checkPhoneInteractionEvent mActList is empty, type=${type}`);
+      logLine(`${TAG} checkPhoneInteractionEvent mActList is empty, type=${type}`);
       return false;
     }
     const limitRuleMgr = this.model.config?.limitRuleMgr;
@@ -135,7 +140,7 @@ export class ActPlan {
   /** An absolute-time tick: every absolute-clock act of this plan is tested. */
   checkByAbsTimeEvent(type: number): boolean {
     if (this.mActList.length === 0) {
-      Log.log(`${TAG} checkByAbsTimeEvent mActList is empty, type=${type}`);
+      logLine(`${TAG} checkByAbsTimeEvent mActList is empty, type=${type}`);
       return false;
     }
     return this.checkActs((act) => act.listensTo(EventType.TIMER, type));
@@ -144,7 +149,7 @@ export class ActPlan {
   /** A screen-on tick: every screen-on-clock act of this plan is tested. */
   checkByScreenOnTimeEvent(type: number): boolean {
     if (this.mActList.length === 0) {
-      Log.log(`${TAG} checkByScreenOnTimeEvent mActList is empty, type=${type}`);
+      logLine(`${TAG} checkByScreenOnTimeEvent mActList is empty, type=${type}`);
       return false;
     }
     return this.checkActs((act) => act.listensTo(EventType.SCREENONTIMER, type));
@@ -170,12 +175,12 @@ export class ActPlan {
       const msg = act.checkEventTrigger();
       if (!msg) continue;
       if (msg.authorityId > 0 && !SpUtils.getPhoneDataSwitch(msg.authorityId)) {
-        Log.log(`${TAG} act ${msg.actId} authority ${msg.authorityId} is off`);
+        logLine(`${TAG} act ${msg.actId} authority ${msg.authorityId} is off`);
         continue;
       }
       const cdEnd = this.model.getPref().getActCt(msg.actId);
       if (!(now > cdEnd)) {
-        Log.log(`${TAG} act ${msg.actId} cooling down, ${Math.ceil((cdEnd - now) / MINUTE_MS)} minutes left`);
+        logLine(`${TAG} act ${msg.actId} cooling down, ${Math.ceil((cdEnd - now) / MINUTE_MS)} minutes left`);
         continue;
       }
       this.msgObjectList.push(msg);
@@ -194,7 +199,7 @@ export class ActPlan {
   randomMsgObjectsNew(total: number): void {
     const list = this.msgObjectList;
     if (list.length === 0) {
-      Log.warn(`${TAG} randomMsgObjectsNew msgObjectList is empty`);
+      logWarn(`${TAG} randomMsgObjectsNew none`);
       return;
     }
     // No weight to draw on walks with r 0; nothing chosen takes the last candidate.
@@ -206,16 +211,16 @@ export class ActPlan {
       this.model.getPref().setActCt(pick.actId, now + pick.cdTime * 1000);
       const dialogue = this.model.getIniDialogue(pick.dialogueID);
       if (!dialogue) {
-        Log.log(`${TAG} randomMsgObjectsNew no dialogue ${pick.dialogueID} for act ${pick.actId}`);
+        logLine(`${TAG} randomMsgObjectsNew no dialogue ${pick.dialogueID} act ${pick.actId}`);
         return;
       }
       const des = MsgTypeReplace.randomDes(dialogue.des1, dialogue.des2, dialogue.des3);
       pick.msg = MsgTypeReplace.rePlaceMsg(this.model.config?.dataListener, this.model.iniPendant(), des);
       pick.bgRes = typeof dialogue.res === 'string' ? dialogue.res : '';
-      Log.log(`${TAG} randomMsgObjectsNew chosen: ${JSON.stringify(pick)}`);
+      logLine(`${TAG} randomMsgObjectsNew chosen: ${toJson(pick)}`);
       this.model.controller.pendantAction.boxShowMgr.doChuFaTypeEvent(pick, dialogue);
     } catch (e) {
-      Log.error(`${TAG} randomMsgObjectsNew ${errText(e)}`);
+      logError(`${TAG} randomMsgObjectsNew ${errText(e)}`);
     }
   }
 
@@ -236,14 +241,14 @@ export class ActPlan {
         total += story.getWeight();
       }
       if (candidates.length === 0) {
-        Log.warn(`${TAG} 双击挂件剧情表演判断 无匹配数据 ： 0`);
+        logWarn(`${TAG} 双击挂件剧情表演判断 无匹配数据 ： 0`);
         return false;
       }
       // As the acts' pick, but unlike the acts, stories without weight play nothing.
       const weights = candidates.map((story) => story.getWeight());
       const chosen: StoryActObject | undefined = candidates[pickWeighted(weights, total > 0 ? drawBelow(total) : 0)];
       if (!chosen) {
-        Log.warn(`${TAG} checkDoubleClickEvent no story chosen, total weight ${total}`);
+        logWarn(`${TAG} checkDoubleClickEvent no story, weight ${total}`);
         return false;
       }
       chosen.cdTime = now + chosen.getCdSeconds() * 1000;
@@ -252,12 +257,12 @@ export class ActPlan {
         util?.getData3<IniStoryContent>(roleId, chosen.storyId, index, 'IniStoryContent') ??
         util?.getData3<IniStoryContent>(roleId, 1, index, 'IniStoryContent');
       if (!content) {
-        Log.warn(`${TAG} checkDoubleClickEvent no IniStoryContent for story ${chosen.storyId} index ${index}`);
+        logWarn(`${TAG} checkDoubleClickEvent no content ${chosen.storyId} ${index}`);
         return false;
       }
       onDoubleClickPlayAnimEvent(this.model.controller, content);
     } catch (e) {
-      Log.error(`${TAG} checkDoubleClickEvent ${errText(e)}`);
+      logError(`${TAG} checkDoubleClickEvent ${errText(e)}`);
     }
     return false;
   }

@@ -5,7 +5,7 @@ import { IniMsgType } from '../actions/IniMsgType';
 import type { IniRow } from '../model/IniTypes';
 import { SpUtils } from '../model/SpUtils';
 import { InteractionEventType } from '../runtime/InteractionEventType';
-import { errStack, errText, Log } from '../runtime/Log';
+import { errStack, errText, logError, logLine } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
 import { PendantEventKeys } from '../runtime/PendantEventKeys';
 import type { PendantController } from '../runtime/PendantController';
@@ -44,7 +44,7 @@ export class BubbleSources {
    * in order. Every call schedules its own check; the controller limits how often it asks.
    */
   checkBoxShow(eventFlag?: string): void {
-    Log.log(`${TAG}checkBoxShow start eventFlag : ${eventFlag}`);
+    logLine(`${TAG}checkBoxShow start eventFlag : ${eventFlag}`);
     try {
       this.pingHandler.sendEmptyMessageDelayed(
         MSG_CHECK_BOX,
@@ -57,7 +57,7 @@ export class BubbleSources {
         CHECK_DELAY_MS,
       );
     } catch (e) {
-      Log.error(`${TAG}checkBoxShow onError : ${String(e)}, ${errStack(e)}`);
+      logError(`${TAG}checkBoxShow onError : ${String(e)}, ${errStack(e)}`);
       this.checkBoxErrorAction(eventFlag);
     }
   }
@@ -87,7 +87,7 @@ export class BubbleSources {
   }
 
   checkBoxSuccessAction(list: BoxBean[]): void {
-    Log.log(`${TAG}checkBoxSuccessAction size : ${list.length}`);
+    logLine(`${TAG}checkBoxSuccessAction ${list.length}`);
     if (list.length > 0) this.presenter.showBoxList(list);
   }
 
@@ -120,11 +120,11 @@ export class BubbleSources {
   doChuFaTypeEvent(msgObject: FiredAct | null | undefined, iniDialogue: IniRow | null | undefined): void {
     const mayDisturb = SpUtils.getPendantNoDisturbState();
     const activated = hostNative().getIsActivate();
-    Log.log(
+    logLine(
       `${TAG}doChuFaTypeEvent msgObject=null:${!msgObject} 免打扰已开启 : ${!mayDisturb} 挂件是否激活 : ${activated}`,
     );
     if (!msgObject || !mayDisturb || !activated) {
-      Log.error('doChuFaTypeEvent  处理逻辑层触发状态消息 条件不符合 退出');
+      logError('doChuFaTypeEvent  处理逻辑层触发状态消息 条件不符合 退出');
       return;
     }
     switch (Number(msgObject.msgType)) {
@@ -140,7 +140,7 @@ export class BubbleSources {
     try {
       this.presenter.showBubbleByType(BoxBean.buildByDialogue(iniDialogue));
     } catch (e) {
-      Log.error(`${TAG} showChuFaTypeBox error: ${errText(e)}`);
+      logError(`${TAG} showChuFaTypeBox error: ${errText(e)}`);
     }
   }
 }

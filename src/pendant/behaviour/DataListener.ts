@@ -5,7 +5,7 @@ import { SpUtils } from '../model/SpUtils';
 import { TextUtils } from '../model/TextUtils';
 import { UserData } from '../model/UserData';
 import { VersionData } from '../model/VersionData';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { ConditionParam } from './ConditionParam';
 import { configText, leadingDecimal, leadingInt } from '../model/configValue';
@@ -179,7 +179,7 @@ export class DataListener {
       this.mBatteryChargeInfo = parseSnapshot<BatteryChargeInfo>(hostNative().getBatteryChargeInfo());
       this.mAccountData = parseSnapshot<AccountData>(SpUtils.getAccountInfo());
     } catch (e) {
-      Log.error(`${TAG} refresh ${errText(e)}`);
+      logError(`${TAG} refresh ${errText(e)}`);
     }
   }
 
@@ -197,7 +197,7 @@ export class DataListener {
   /** AND/OR over the row's pairs; a missing row passes. */
   checkParam(row: IniDataListen | null | undefined): boolean {
     if (!row) {
-      Log.error(`${TAG} checkParam ini == null`);
+      logError(`${TAG} checkParam ini == null`);
       return true;
     }
     const pairs = ConditionParam.collect(row, this.listTmp);
@@ -262,7 +262,7 @@ export class DataListener {
         if (typeof type === 'number' && type >= DataType.ACCOUNTPROPERTY1 && type <= DataType.ACCOUNTPROPERTY9) {
           return this.checkProperty(this.mAccountData?.mAccountProperties, type - DataType.ACCOUNTPROPERTY1, param);
         }
-        Log.warn(`${TAG} check 未知数据类型：${type}`);
+        logWarn(`${TAG} check 未知数据类型：${type}`);
         return false;
     }
   }
@@ -289,7 +289,7 @@ export class DataListener {
       info = parseSnapshot<BatteryChargeInfo>(hostNative().getBatteryChargeInfo());
     } catch (e) {
       // A record the host garbled fails this test only; the last good snapshot stays.
-      Log.error(`${TAG} checkBattery ${errText(e)}`);
+      logError(`${TAG} checkBattery ${errText(e)}`);
       return false;
     }
     this.mBatteryChargeInfo = info;
@@ -309,7 +309,7 @@ export class DataListener {
       case '4':
         return info.isCharge === false;
       default:
-        Log.log(`${TAG} checkBattery 未知充电类型错误: ${text}`);
+        logLine(`${TAG} checkBattery 未知充电类型错误: ${text}`);
         return false;
     }
   }
@@ -319,12 +319,12 @@ export class DataListener {
     try {
       const ageMs = Math.abs(System.currentTimeMillis() - SpUtils.getPingTime());
       if (ageMs > WEATHER_FRESH_MS) {
-        Log.log(`${TAG} 无效的实时天气 已超过 1小时 ：${Math.floor(ageMs / 60000)} `);
+        logLine(`${TAG} 无效的实时天气 已超过 1小时 ：${Math.floor(ageMs / 60000)} `);
         return false;
       }
       return String(SpUtils.getWeather()) === configText(param, 'dataParam');
     } catch {
-      Log.error(`${TAG} 天气未知类:${String(param)} `);
+      logError(`${TAG} 天气未知类:${String(param)} `);
       return false;
     }
   }
@@ -337,7 +337,7 @@ export class DataListener {
       if (Number.isNaN(value)) return false;
       return inRangeList(param, value, leadingInt);
     } catch (e) {
-      Log.error(`${TAG} ${String(param)} ,checkTemperature :${errText(e)}`);
+      logError(`${TAG} ${String(param)} ,checkTemperature :${errText(e)}`);
       return false;
     }
   }
@@ -346,7 +346,7 @@ export class DataListener {
   private checkScreen(type: number, param: unknown): boolean {
     const screen = this.screenDataModel;
     if (!screen) {
-      Log.warn(`${TAG} checkScreen screenDataModel == null`);
+      logWarn(`${TAG} checkScreen screenDataModel == null`);
       return false;
     }
     let value: number;
@@ -376,7 +376,7 @@ export class DataListener {
   private checkGuideCold(param: unknown): boolean {
     const account = this.mAccountData;
     if (!account) {
-      Log.warn(`${TAG} mAccountData == null return false`);
+      logWarn(`${TAG} mAccountData == null return false`);
       return false;
     }
     const text = configText(param, 'dataParam');

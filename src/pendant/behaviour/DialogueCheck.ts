@@ -8,7 +8,7 @@ import { SpUtils } from '../model/SpUtils';
 import { TextUtils } from '../model/TextUtils';
 import { UserData } from '../model/UserData';
 import { Utils } from '../model/Utils';
-import { Log } from '../runtime/Log';
+import { logError, logLine } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
 import { CheckData } from './CheckData';
@@ -193,13 +193,13 @@ export class DialogueCheck {
     const roleId = UserData.getRoleId();
     const row = this.controller.model.config?.getIniUtil()?.getData2<IniRoleStateQp>(roleId, dialogueID, 'IniRoleStateQp');
     if (!row) {
-      Log.error(`${DialogueCheck.TAG} ${roleId} ，找不到对话配置Id :${dialogueID}, statusType : ${statusType}`);
+      logError(`${DialogueCheck.TAG} ${roleId} ，找不到对话配置Id :${dialogueID}, statusType : ${statusType}`);
       if (this.inspect) {
         this.inspectText += ` \n ${InspectStateName.stateNameMap?.get(statusType)}: 找不到对话配置Id : ${dialogueID}`;
       }
       return undefined;
     }
-    Log.log(`${DialogueCheck.TAG} status bubble statusType=${statusType}, dialogueID=${dialogueID}`);
+    logLine(`${DialogueCheck.TAG} status bubble statusType=${statusType}, dialogueID=${dialogueID}`);
     const priority = this.priority.getPriority(statusType);
     const bean = TextUtils.isEmpty(row.qpTxt)
       ? BoxBean.buildByData(BoxAction.BOX_PIC_TYPE, '', '', 0, dialogueID, priority, 0, String(row.qpPic ?? ''))

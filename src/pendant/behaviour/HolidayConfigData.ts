@@ -5,7 +5,7 @@ import type { IniOverlayAnim, IniPushPlanData } from '../model/IniTypes';
 import type { JsonFileConfig } from '../model/JsonFileConfig';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
-import { Log } from '../runtime/Log';
+import { logLine, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { CheckData } from './CheckData';
 import { DataListener } from './DataListener';
@@ -47,16 +47,16 @@ export class HolidayConfigData {
         else refuse('HolidayConfigData#initConfigData', 'holiday directory', d);
       }
     }
-    Log.log(`HolidayConfigData resourceList = ${JSON.stringify(this.resourceList)}`);
+    logLine(`HolidayConfigData resourceList = ${toJson(this.resourceList)}`);
     for (const dir of this.resourceList) {
       if (this.configCenterMap.has(dir)) continue;
       const center = new PushConfigCenter();
       const path = configPathOf(dir);
       if (center.initData(path)) {
         this.configCenterMap.set(dir, center);
-        Log.log(`HolidayConfigData pushConfigCenter for path: ${path}`);
+        logLine(`HolidayConfigData pushConfigCenter for path: ${path}`);
       } else {
-        Log.log(`HolidayConfigData pushConfigCenter 初始化失败, path=${dir}`);
+        logLine(`HolidayConfigData pushConfigCenter 初始化失败, path=${dir}`);
       }
     }
   }
@@ -83,7 +83,7 @@ export class HolidayConfigData {
     const checks = new Map<BoxBean[], PlanDataCheck>();
     for (const center of this.configCenterMap.values()) {
       if (!center.hasConfigData()) {
-        Log.log(`HolidayConfigData getPushBoxBeanList configCenter ${center.configPath} no data`);
+        logLine(`HolidayConfigData getPushBoxBeanList configCenter ${center.configPath} no data`);
         continue;
       }
       // Only the pack whose bubbles are shown spends its plan's cooldown and show counts;
@@ -99,7 +99,7 @@ export class HolidayConfigData {
     if (!chosen) return [];
     checks.get(chosen.data)?.commitSelection();
     for (const bean of chosen.data) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
-    Log.log(`HolidayConfigData holiday pack bubbles planIds=${chosen.data.map((b) => b.planId).join(',')}`);
+    logLine(`HolidayConfigData planIds=${chosen.data.map((b) => b.planId).join(',')}`);
     return chosen.data;
   }
 
@@ -113,7 +113,7 @@ export class HolidayConfigData {
     for (const center of this.configCenterMap.values()) {
       const row = center.getPushConfigData()?.getData<IniPushPlanData>(planId, 'IniPushPlanData');
       if (!row) continue;
-      Log.log(`HolidayConfigData getPushConfigCenterByPlanId iniPushPlanData=${JSON.stringify(row)}`);
+      logLine(`HolidayConfigData getPushConfigCenterByPlanId iniPushPlanData=${toJson(row)}`);
       const priority = configNumber(row.priority);
       found.push(new CheckData(center, Number.isNaN(priority) ? Number.NEGATIVE_INFINITY : priority, 0));
     }

@@ -1,7 +1,7 @@
 import type { IniLimitRule } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
 import { TextUtils } from '../model/TextUtils';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logWarn, toJson } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { LimitRuleCount } from './LimitRuleCount';
 import { PendantUtil } from './PendantUtil';
@@ -46,7 +46,7 @@ export class LimitRuleMgr {
     try {
       return this.nextRecord(String(ruleId)) !== false;
     } catch (e) {
-      Log.error(`${TAG}isInLimitRule: ${errText(e)}`);
+      logError(`${TAG}isInLimitRule: ${errText(e)}`);
       return false;
     }
   }
@@ -56,9 +56,9 @@ export class LimitRuleMgr {
     const key = String(ruleId);
     try {
       const next = this.nextRecord(key);
-      if (next) this.model.getPref().setLimitRuleCount(key, JSON.stringify(next));
+      if (next) this.model.getPref().setLimitRuleCount(key, toJson(next));
     } catch (e) {
-      Log.error(`${TAG}addLimitRuleCount: ${errText(e)}`);
+      logError(`${TAG}addLimitRuleCount: ${errText(e)}`);
     }
   }
 
@@ -86,8 +86,8 @@ export class LimitRuleMgr {
       (maxDay === NO_CAP || day < maxDay) &&
       (maxScreenOn === NO_CAP || screenOn < maxScreenOn);
     if (!allowed) {
-      Log.error(
-        `${TAG}isInLimitRule: over the limit, ruleId=${key}, rule=${JSON.stringify(rule)}, count=${record ? JSON.stringify(record) : ''}`,
+      logError(
+        `${TAG}isInLimitRule: over ${key} ${toJson(rule)} ${record ? toJson(record) : ''}`,
       );
       return false;
     }
@@ -112,7 +112,7 @@ export class LimitRuleMgr {
     } catch (e) {
       if (!this.warnedRecords.has(key)) {
         this.warnedRecords.add(key);
-        Log.warn(`${TAG}isInLimitRule: ${errText(e)}`);
+        logWarn(`${TAG}isInLimitRule: ${errText(e)}`);
       }
       return undefined;
     }
@@ -127,14 +127,14 @@ export class LimitRuleMgr {
       if (TextUtils.isEmpty(text)) return;
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        Log.error(`${TAG}setInitScreenOnCountLimit: limitRuleCount null `);
+        logError(`${TAG}setInitScreenOnCountLimit: limitRuleCount null `);
         return;
       }
       // Only the screen-on count changes; the rest of the record is written back as it was.
       (parsed as Record<string, unknown>).maxScreenOnCount = 0;
-      pref.setLimitRuleCount(key, JSON.stringify(parsed));
+      pref.setLimitRuleCount(key, toJson(parsed));
     } catch (e) {
-      Log.error(`${TAG}setInitScreenOnCountLimit: ${errText(e)}`);
+      logError(`${TAG}setInitScreenOnCountLimit: ${errText(e)}`);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/pendant';
 import { InteractionEventType } from '../runtime/InteractionEventType';
-import { Log } from '../runtime/Log';
+import { logError, logInfo, logLine, logWarn } from '../runtime/Log';
 import { drawBelow, pickWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
 import type { IniPendant } from '../model/IniTypes';
@@ -9,6 +9,9 @@ import { PendantStateMgr } from '../model/PendantStateMgr';
 import { TextUtils } from '../model/TextUtils';
 import { pickHighestPriority } from './OverlayAnimUtils';
 import { configNumberOr0 } from '../model/configValue';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'PendantUtil_';
 
 const TIP_WINDOW_MS = 14_400_000;
 const MINUTE_MS = 60_000;
@@ -23,27 +26,27 @@ export class PendantUtil {
   static checkCanShowTip(ctTime: number): boolean {
     const distance = Math.abs(System.currentTimeMillis() - ctTime);
     if (distance > TIP_WINDOW_MS) {
-      Log.log('PendantUtil, checkCanShowTip: true');
+      logLine('PendantUtil, checkCanShowTip: true');
       return true;
     }
-    Log.log(`PendantUtil, checkCanShowTip: false, def: ${Math.floor(distance / MINUTE_MS)}`);
+    logLine(`PendantUtil, checkCanShowTip: false, def: ${Math.floor(distance / MINUTE_MS)}`);
     return false;
   }
 
   /** The sleep window: the server's sleep state, or the phone clock inside 23:00 to 07:00. */
   static isInTimeScope(stateMgr: PendantStateMgr): boolean {
     const sleep = stateMgr.getPendantState(PendantStateMgr.SLEEP_STATE);
-    Log.info(`PendantUtil_isInTimeScope sleep_state : ${sleep}`);
+    logInfo(`${LOG_TAG}isInTimeScope sleep ${sleep}`);
     if (sleep) return true;
     const inScope = hostNative().checkInTimeScope(23, 0, 7, 0) === true;
-    Log.info(`PendantUtil_isInTimeScope checkInTimeScope : ${inScope}`);
+    logInfo(`${LOG_TAG}isInTimeScope clock ${inScope}`);
     return inScope;
   }
 
   /** Draws the idle animation by the row's three weights into `simpleResStr`. */
   static randomSimpleRes(pendantState: PendantState, iniPendant: IniPendant | null | undefined): void {
     if (!iniPendant) {
-      Log.warn('PendantUtil_randomSimpleRes:  pendantConfigBean is null...');
+      logWarn(`${LOG_TAG}randomSimpleRes:  pendantConfigBean is null...`);
       return;
     }
     const weights = [
@@ -54,7 +57,7 @@ export class PendantUtil {
     const names = [iniPendant.simpleRes1, iniPendant.simpleRes2, iniPendant.simpleRes3];
     const total = weights[0] + weights[1] + weights[2];
     if (total < 0) {
-      Log.error('PendantUtil_randomSimpleRes: totalWeight <0 ');
+      logError(`${LOG_TAG}randomSimpleRes: totalWeight <0 `);
       return;
     }
     // r is drawn even on a total of 0, which then walks with 0.
@@ -64,7 +67,7 @@ export class PendantUtil {
     if (TextUtils.isEmpty(pendantState.simpleResStr)) {
       const fallback = textOf(iniPendant.simpleRes1);
       pendantState.setSimpleResStr(fallback);
-      Log.warn(`PendantUtil_randomSimpleRes: get simpleResStr failed, set to default getSimpleRes1= ${fallback}`);
+      logWarn(`${LOG_TAG}randomSimpleRes: get simpleResStr failed, set to default getSimpleRes1= ${fallback}`);
     }
   }
 

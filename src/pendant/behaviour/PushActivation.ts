@@ -1,7 +1,7 @@
 import type { PendantModel } from '../model/PendantModel';
 import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { SpUtils } from '../model/SpUtils';
-import { Log } from '../runtime/Log';
+import { logLine, logWarn } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
 import { System } from '../runtime/System';
 import { PushConfigCenter } from './PushConfigCenter';
@@ -40,8 +40,8 @@ export class PushActivation {
         const shownFor = closeTime - showTime;
         const enterTime = SpUtils.getEnterNookaryTime();
         const sinceClose = enterTime - closeTime;
-        Log.log(
-          `${TAG} checkBubbleActivatePushId planId=${planId}, showId=${showId}, shownFor=${shownFor}, enterNookaryTime=${enterTime}, sinceClose=${sinceClose}`,
+        logLine(
+          `${TAG} checkBubbleActivatePushId ${planId} ${showId} shown=${shownFor} enter=${enterTime} sinceClose=${sinceClose}`,
         );
         let type: string;
         if (sinceClose >= 0) type = PushConfigCenter.ACTIVATE_READ_RSP_TYPE;
@@ -58,13 +58,13 @@ export class PushActivation {
     const id = planId as number | string | null | undefined;
     if (source === FROM_HOLIDAY_CONFIG) {
       const center = this.model.holidayConfigData?.getPushConfigCenterByPlanId(id);
-      Log.log(`${TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
+      logLine(`${TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
       center?.activatePushId(id, 0, type);
       return;
     }
     const center = this.model.config?.pushConfigCenter;
-    if (!center) Log.warn(`${TAG} activatePushId no public config, planId=${planId}`);
+    if (!center) logWarn(`${TAG} activatePushId no config ${planId}`);
     center?.activatePushId(id, 0, type);
-    Log.log(`${TAG} activatePushId public config, planId=${planId}`);
+    logLine(`${TAG} activatePushId public config, planId=${planId}`);
   }
 }

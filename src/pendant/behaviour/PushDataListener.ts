@@ -3,7 +3,7 @@ import type { IniDataListen } from '../model/IniTypes';
 import { PendantState } from '../model/PendantState';
 import { PendantStateMgr } from '../model/PendantStateMgr';
 import { appGlobal } from '../runtime/appGlobal';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine } from '../runtime/Log';
 import { ConditionParam } from './ConditionParam';
 import { configText, isRecord } from '../model/configValue';
 import { DataType } from './DataType';
@@ -101,12 +101,12 @@ export class PushDataListener {
     const TAG = PushDataListener.TAG;
     try {
       if (!hostNative().isForceGuideState()) {
-        Log.log(`${TAG} checkUrgeGuide 不是强引导模式`);
+        logLine(`${TAG} checkUrgeGuide 不是强引导模式`);
         return false;
       }
       const text = configText(param, 'dataParam');
       if (text === '') {
-        Log.log(`${TAG} checkUrgeGuide 配置为空，默认开启强引导模式`);
+        logLine(`${TAG} checkUrgeGuide 配置为空，默认开启强引导模式`);
         return true;
       }
       const items = text.split(',');
@@ -116,7 +116,7 @@ export class PushDataListener {
         (items.includes('2') && operation === PendantState.OPERATION_PENDANT_CLICK)
       );
     } catch (e) {
-      Log.error(`${TAG} checkUrgeGuide error ${errText(e)}`);
+      logError(`${TAG} checkUrgeGuide error ${errText(e)}`);
       return false;
     }
   }
@@ -125,11 +125,11 @@ export class PushDataListener {
   private checkUnUrgeGuide(param: unknown): boolean {
     const TAG = PushDataListener.TAG;
     if (appGlobal.pendantController?.isCancelForceGuideStateTrigger() !== true) {
-      Log.log(`${TAG} checkUnUrgeGuide 不是解除强引导模式`);
+      logLine(`${TAG} checkUnUrgeGuide 不是解除强引导模式`);
       return false;
     }
     if (configText(param, 'dataParam') !== '') return false;
-    Log.log(`${TAG} checkUnUrgeGuide 配置为空，则默认是正在解除强引导模式`);
+    logLine(`${TAG} checkUnUrgeGuide 配置为空，则默认是正在解除强引导模式`);
     return true;
   }
 }

@@ -1,6 +1,6 @@
 import type { IniRow, IniStoryRule } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError } from '../runtime/Log';
 import { configNumberOr0 } from '../model/configValue';
 
 /** One double-click story of the normal plan: its rule, its condition and its cooldown. */
@@ -49,7 +49,7 @@ export class StoryActObject {
       if (!dataListener) throw new Error('no condition evaluator');
       return dataListener.checkId(rule.dataListenID as number | string);
     } catch (e) {
-      Log.error(`${StoryActObject.TAG}checkTrigger: ${errText(e)}`);
+      logError(`${StoryActObject.TAG}checkTrigger: ${errText(e)}`);
       return false;
     }
   }

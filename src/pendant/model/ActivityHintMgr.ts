@@ -1,4 +1,4 @@
-import { Log } from '../runtime/Log';
+import { logWarn } from '../runtime/Log';
 import type { PendantState } from './PendantState';
 
 /** One running promotion activity of the ping result; only its type is read. */
@@ -27,7 +27,7 @@ export class ActivityHintMgr {
     ActivityHintMgr.activityList = activityList ?? undefined;
     if (!activityList || activityList.length === 0) {
       state.setActivityHintState(false);
-      Log.warn('ActivityHintMgr_setActiveHintList PendantState.activityHintState = false');
+      logWarn('ActivityHintMgr_setActiveHintList PendantState.activityHintState = false');
     }
   }
 }

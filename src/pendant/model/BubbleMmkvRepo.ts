@@ -1,4 +1,4 @@
-import { errText, Log } from '../runtime/Log';
+import { errText, logWarn, toJson } from '../runtime/Log';
 import type { IniDialogue } from './IniTypes';
 import { MmkvRepo } from './MmkvRepo';
 
@@ -52,7 +52,7 @@ export class BubbleMmkvRepo {
       for (const row of iniDialogueList) merged.push(row);
     }
     // A write the host refuses leaves the stored list as it was: read it again next time.
-    const written = this.mmkv.putString(BubbleMmkvRepo.DATA, JSON.stringify(merged));
+    const written = this.mmkv.putString(BubbleMmkvRepo.DATA, toJson(merged));
     this.list = written ? merged : undefined;
     this.byId = undefined;
   }
@@ -88,9 +88,9 @@ export class BubbleMmkvRepo {
     try {
       const parsed: unknown = JSON.parse(text);
       if (Array.isArray(parsed)) return parsed;
-      Log.warn(`BubbleMmkvRepo#${op} stored ${BubbleMmkvRepo.DATA} is not a list, counted as empty`);
+      logWarn(`BubbleMmkvRepo#${op} ${BubbleMmkvRepo.DATA} not a list: empty`);
     } catch (e) {
-      Log.warn(`BubbleMmkvRepo#${op} stored ${BubbleMmkvRepo.DATA} unreadable, counted as empty: ${errText(e)}`);
+      logWarn(`BubbleMmkvRepo#${op} ${BubbleMmkvRepo.DATA} unreadable, empty: ${errText(e)}`);
     }
     return [];
   }

@@ -1,6 +1,9 @@
 import { hostMmkv } from '../../host/pendant';
 import { isInt32, refuse } from '../runtime/Check';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError } from '../runtime/Log';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'MMKVHelper#';
 
 /**
  * Typed wrapper of one host key-value repository. Reads always answer a value of the kind
@@ -45,7 +48,7 @@ export class MmkvRepo {
       hostMmkv().putString(key, value, this.repoId);
       return true;
     } catch (e) {
-      Log.error(`MMKVHelper#putString error key:${key} value:${value} errorMsg:${errText(e)}`);
+      logError(`${LOG_TAG}putString error key:${key} value:${value} errorMsg:${errText(e)}`);
       return false;
     }
   }
@@ -53,14 +56,14 @@ export class MmkvRepo {
   /** Whether the host took the number. */
   putLong(key: string, value: number): boolean {
     if (!Number.isSafeInteger(value)) {
-      refuse(`MMKVHelper#putLong ${key}`, 'value', value);
+      refuse(`${LOG_TAG}putLong ${key}`, 'value', value);
       return false;
     }
     try {
       hostMmkv().putLong(key, value, this.repoId);
       return true;
     } catch (e) {
-      Log.error(putError('Long', key, value, e));
+      logError(putError('Long', key, value, e));
       return false;
     }
   }
@@ -69,14 +72,14 @@ export class MmkvRepo {
   putInt(key: string, value: number): boolean {
     // A value an Int cannot hold would read back as another number.
     if (!isInt32(value)) {
-      refuse(`MMKVHelper#putInt ${key}`, 'value', value);
+      refuse(`${LOG_TAG}putInt ${key}`, 'value', value);
       return false;
     }
     try {
       hostMmkv().putInt(key, value, this.repoId);
       return true;
     } catch (e) {
-      Log.error(putError('Int', key, value, e));
+      logError(putError('Int', key, value, e));
       return false;
     }
   }
@@ -85,19 +88,19 @@ export class MmkvRepo {
     try {
       hostMmkv().putBoolean(key, value, this.repoId);
     } catch (e) {
-      Log.error(putError('Boolean', key, value, e));
+      logError(putError('Boolean', key, value, e));
     }
   }
 
   putFloat(key: string, value: number): void {
     if (!Number.isFinite(value)) {
-      refuse(`MMKVHelper#putFloat ${key}`, 'value', value);
+      refuse(`${LOG_TAG}putFloat ${key}`, 'value', value);
       return;
     }
     try {
       hostMmkv().putFloat(key, value, this.repoId);
     } catch (e) {
-      Log.error(putError('Float', key, value, e));
+      logError(putError('Float', key, value, e));
     }
   }
 
@@ -105,7 +108,7 @@ export class MmkvRepo {
   private numberOr(op: string, key: string, v: unknown, def: number): number {
     if (v === undefined || v === null) return def;
     if (typeof v === 'number' && Number.isFinite(v)) return v;
-    refuse(`MMKVHelper#${op} ${key} in ${this.repoId}`, 'stored number', v);
+    refuse(`${LOG_TAG}${op} ${key} in ${this.repoId}`, 'stored number', v);
     return def;
   }
 
@@ -138,5 +141,5 @@ function orDefault<T>(v: T | null | undefined, def: T): T {
 }
 
 function putError(kind: string, key: string, value: unknown, e: unknown): string {
-  return `MMKVHelper#put${kind} error. key:${key}  value:${value} errorMsg:${errText(e)}`;
+  return `${LOG_TAG}put${kind} error. key:${key}  value:${value} errorMsg:${errText(e)}`;
 }

@@ -8,7 +8,7 @@ import { LimitRuleMgr } from '../behaviour/LimitRuleMgr';
 import { OverlayAnimUtils } from '../behaviour/OverlayAnimUtils';
 import { PushConfigCenter } from '../behaviour/PushConfigCenter';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logInfo, logLine, logWarn, toJson } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import { ForceGuideDataBean, type ForceGuideConfig } from './ForceGuideDataBean';
 import type {
@@ -53,7 +53,7 @@ export class PendantConfigData {
 
   /** The failure of a role without its `IniPendant` row. */
   static missingRoleRow(): PendantError {
-    Log.warn(`${TAG} initRoleIdData: data is null`);
+    logWarn(`${TAG} initRoleIdData: data is null`);
     return new PendantError(ErrorCode.INVALID_CONFIG_FILE, 'PendantConfigData#initWithRoleId data is null');
   }
 
@@ -98,21 +98,21 @@ export class PendantConfigData {
     try {
       const util = this.getIniUtil();
       if (!util) {
-        Log.error('PendantConfigData_getIniSpecialQpType mIniUtil == null return null');
+        logError('PendantConfigData_getIniSpecialQpType mIniUtil == null return null');
         return undefined;
       }
       const row = util.getData<IniSpecialQpType>(id, 'IniSpecialQpType');
       if (!row) return undefined;
       const newTxtId = row.newTxtId;
       if (newTxtId === undefined || newTxtId === null || !(configNumber(newTxtId) > 0)) {
-        Log.info(`${TAG} getIniSpecialQpType qpStr: ${row.qpStr}`);
+        logInfo(`${TAG} getIniSpecialQpType qpStr: ${row.qpStr}`);
         return BoxBean.buildTextBoxBean(row.qpStr as string, BoxAction.BOX_TXT_COMM_TYPE);
       }
       const bean = BoxBean.buildByDialogue(this.model.getIniDialogue(newTxtId));
-      Log.log(`${TAG} getIniSpecialQpType boxBean: ${JSON.stringify(bean)}`);
+      logLine(`${TAG} getIniSpecialQpType ${toJson(bean)}`);
       return bean;
     } catch (e) {
-      Log.error(`${TAG} getIniSpecialQpType: ${errText(e)}`);
+      logError(`${TAG} getIniSpecialQpType: ${errText(e)}`);
       return undefined;
     }
   }
@@ -128,7 +128,7 @@ export class PendantConfigData {
       const row = this.getIniUtil()?.getData<IniMenuOffset>(roleId, 'IniMenuOffset');
       if (row) return row;
     } catch (e) {
-      Log.error(`${TAG} getIniMenuOffset ${errText(e)}`);
+      logError(`${TAG} getIniMenuOffset ${errText(e)}`);
     }
     return new IniMenuOffset();
   }
@@ -137,7 +137,7 @@ export class PendantConfigData {
     try {
       return this.getIniUtil()?.getData<IniDialogNewFun>(dialogueId as number | string, 'IniDialogNewFun');
     } catch (e) {
-      Log.error(`${TAG} getIniDialogNewFun ${errText(e)}`);
+      logError(`${TAG} getIniDialogNewFun ${errText(e)}`);
       return undefined;
     }
   }
@@ -149,7 +149,7 @@ export class PendantConfigData {
   getIniOverlayAnim(overlayId: number | string | null | undefined, spineType: number): IniOverlayAnim | undefined {
     const table = ResManager.getOnlinePushConfig().getDataMap<IniOverlayAnim>('IniOverlayAnim');
     if (!table) {
-      Log.log(`${TAG} getIniOverlayAnim no IniOverlayAnim found`);
+      logLine(`${TAG} getIniOverlayAnim no IniOverlayAnim found`);
       return undefined;
     }
     const noId = overlayId === undefined || overlayId === null || overlayId === '' || configNumber(overlayId) === 0;
@@ -169,7 +169,7 @@ export class PendantConfigData {
   getIniClickMgr(dockingState: boolean, isSingleClick: boolean): IniClickMgr | undefined {
     const table = ResManager.getOnlinePushConfig().getDataMap<IniClickMgr>('IniClickMgr');
     if (!table) {
-      Log.warn(`${TAG} getIniClickMgr no IniClickMgr found`);
+      logWarn(`${TAG} getIniClickMgr no IniClickMgr found`);
       return undefined;
     }
     const clickType = isSingleClick ? IniClickConstant.CLICK_PENDANT : IniClickConstant.DOUBLE_CLICK_PENDANT;
@@ -185,7 +185,7 @@ export class PendantConfigData {
     try {
       const table = ResManager.getOnlinePushConfig().getDataMap<IniUrgeGuide>('IniUrgeGuide');
       if (!table) {
-        Log.warn(`${TAG} getIniForceGuide no IniUrgeGuide found`);
+        logWarn(`${TAG} getIniForceGuide no IniUrgeGuide found`);
         return undefined;
       }
       for (const row of table.values()) {
@@ -194,7 +194,7 @@ export class PendantConfigData {
         }
       }
     } catch (e) {
-      Log.error(`${TAG} getIniForceGuide ${errText(e)}`);
+      logError(`${TAG} getIniForceGuide ${errText(e)}`);
     }
     return undefined;
   }
@@ -210,7 +210,7 @@ export class PendantConfigData {
       rows = [];
       for (const [key, row] of table) {
         if (isSafeName(row.correlation)) rows.push(row);
-        else Log.warn(`PendantConfigData#getIniPromptList skipped a prompt row without correlation, key=${key}`);
+        else logWarn(`PendantConfigData#getIniPromptList no correlation: ${key}`);
       }
       promptLists.set(table, rows);
     }
@@ -243,9 +243,9 @@ export class PendantConfigData {
       // Keep the record's own member order; a record without the list gets it first.
       if ('guideConfigList' in bean) bean.guideConfigList = list;
       else bean = { guideConfigList: list, ...bean };
-      repo.putString(SpUtils.FORCE_GUIDE_DATA, JSON.stringify(bean));
+      repo.putString(SpUtils.FORCE_GUIDE_DATA, toJson(bean));
     } catch (e) {
-      Log.error(`${TAG} initForceGuideConfig error ${errText(e)}`);
+      logError(`${TAG} initForceGuideConfig error ${errText(e)}`);
     }
   }
 }

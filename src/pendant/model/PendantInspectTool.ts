@@ -1,5 +1,5 @@
 import { StatusType } from '../behaviour/StatusType';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
 import type { IniWeatherContent } from './IniTypes';
@@ -10,6 +10,9 @@ import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
 import { Utils } from './Utils';
 import { isRecord } from './configValue';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'PendantInspectTool#';
 
 const TAB2 = '\t\t';
 const DAY_S = 86_400;
@@ -93,7 +96,7 @@ export function inspectToolSetLocalTxt(controller: PendantController, weatherInd
           const parsed: unknown = JSON.parse(heartbeat);
           if (isRecord(parsed) && typeof parsed.weather === 'number') weatherCode = parsed.weather;
         } catch (e) {
-          Log.error(`PendantInspectTool#inspectToolSetLocalTxt Error parsing JSON: ${errText(e)}`);
+          logError(`${LOG_TAG}inspectToolSetLocalTxt Error parsing JSON: ${errText(e)}`);
         }
       }
     } else {
@@ -104,9 +107,9 @@ export function inspectToolSetLocalTxt(controller: PendantController, weatherInd
     const row = table?.get(String(weatherCode));
     let weatherName = '无天气';
     if (row && typeof row.whTxt === 'string') weatherName = row.whTxt;
-    else Log.warn(`PendantInspectTool#inspectToolSetLocalTxt not found for weather code: ${weatherCode}`);
+    else logWarn(`${LOG_TAG}inspectToolSetLocalTxt not found for weather code: ${weatherCode}`);
     if (!table) {
-      Log.warn('PendantInspectTool#inspectToolSetLocalTxt no IniWeatherContent');
+      logWarn(`${LOG_TAG}inspectToolSetLocalTxt no table`);
       return;
     }
     let lastWeatherType = 0;
@@ -116,10 +119,10 @@ export function inspectToolSetLocalTxt(controller: PendantController, weatherInd
     }
     controller.postInspectDataEvent(
       PendantInspectEvent.EVENT_INSPECT_SET_LOCAL_TEXT,
-      JSON.stringify({ weatherCode, weatherName, lastWeatherType }),
+      toJson({ weatherCode, weatherName, lastWeatherType }),
     );
   } catch (e) {
-    Log.error(`PendantInspectTool#inspectToolSetLocalTxt error: ${errText(e)}`);
+    logError(`${LOG_TAG}inspectToolSetLocalTxt ${errText(e)}`);
   }
 }
 
@@ -177,10 +180,10 @@ export function inspectAddStateFull(controller: PendantController): void {
     }
     heartbeat.isUpdate = true;
 
-    const json = JSON.stringify(heartbeat);
+    const json = toJson(heartbeat);
     SpUtils.setHeatBeatInfo(json);
-    Log.log(`PendantInspectTool#inspectAddStateFull info : ${json}`);
+    logLine(`${LOG_TAG}inspectAddStateFull info : ${json}`);
   } catch (e) {
-    Log.error(`PendantInspectTool#inspectAddStateFull error: ${errText(e)}`);
+    logError(`${LOG_TAG}inspectAddStateFull ${errText(e)}`);
   }
 }

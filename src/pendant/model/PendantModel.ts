@@ -4,7 +4,7 @@ import { BoxBean } from '../actions/BoxBean';
 import { HolidayConfigData } from '../behaviour/HolidayConfigData';
 import { ErrorCode } from '../runtime/ErrorCode';
 import type { LaunchOption } from '../runtime/LaunchOption';
-import { Log } from '../runtime/Log';
+import { logError, logInfo, logLine, logWarn, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { PendantError } from '../runtime/PendantError';
 import { getDefaultSpineAnimation } from '../runtime/SpineViewManager';
@@ -18,6 +18,9 @@ import { ResManager } from './ResManager';
 import { ScaleUtil } from './ScaleUtil';
 import { UserData } from './UserData';
 import { UserPendantPreference } from './UserPendantPreference';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'PendantModel';
 
 /** A table's row under a key; an empty row (a key without data) counts as none. */
 function rowOf<T>(table: IniTable<T> | undefined, key: number | string): T | undefined {
@@ -49,7 +52,7 @@ export class PendantModel {
   }
 
   init(option: LaunchOption): void {
-    Log.log(`PendantModel#init: roleId=${option.roleId}  type=${option.type}`);
+    logLine(`${LOG_TAG}#init: roleId=${option.roleId}  type=${option.type}`);
     this.initDataStores(option);
     this.loadConfigData();
   }
@@ -67,10 +70,10 @@ export class PendantModel {
   loadConfigData(): void {
     this.currentRoleId = UserData.getRoleId();
     if (ResManager.init(this.currentRoleId, this.bubbleMmkvRepo)) {
-      Log.info('PendantModel#ResManager init success. ');
+      logInfo(`${LOG_TAG}#ResManager init success. `);
     } else {
-      Log.error('PendantModel#ResManager init failed. return.');
-      throw new PendantError(ErrorCode.CONFIG_FILE_PARSE_ERROR, 'PendantModel#ResManager init failed.');
+      logError(`${LOG_TAG}#ResManager init failed. return.`);
+      throw new PendantError(ErrorCode.CONFIG_FILE_PARSE_ERROR, `${LOG_TAG}#ResManager init failed.`);
     }
     const row = this.iniPendant();
     if (!row) throw PendantConfigData.missingRoleRow();
@@ -106,11 +109,11 @@ export class PendantModel {
   getCreateViewCfg(): CreateViewCfg {
     const row = this.iniPendant();
     const catapult = this.getCatapultParams();
-    Log.log(`PendantModel#getCreateViewCfg iniPendant=${JSON.stringify(row)} iniCatapultParam=${JSON.stringify(catapult)}`);
+    logLine(`${LOG_TAG}#getCreateViewCfg ${toJson(row)} ${toJson(catapult)}`);
     if (!row) throw PendantConfigData.missingRoleRow();
     if (!catapult) {
       // No code: start-up reports only the unrecoverable error for this one.
-      throw new Error('PendantModel#getCreateViewCfg IniCatapultParam row not found');
+      throw new Error(`${LOG_TAG}#getCreateViewCfg no IniCatapultParam`);
     }
     const cfg = new CreateViewCfg();
     cfg.defaultAnimation = getDefaultSpineAnimation(this.pendantState, row);
@@ -133,7 +136,7 @@ export class PendantModel {
 
   /** A bubble record by id from one of the three bubble sources. */
   getBoxBeanData(bubbleId: number | string, configType: number): BoxBean | undefined {
-    Log.log(`PendantModel_getBoxBeanData: bubbleId ${bubbleId} configType ${configType}`);
+    logLine(`${LOG_TAG}_getBoxBeanData: bubbleId ${bubbleId} configType ${configType}`);
     let bean: BoxBean | undefined;
     if (configType === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE) {
       bean = this.holidayConfigData?.getBubbleById(bubbleId);
@@ -144,10 +147,10 @@ export class PendantModel {
       if (bean) bean.fromConfigType = BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE;
     } else if (configType === BoxAction.BOX_FROM_PENDANT_CONFIG_TYPE) {
       const dialogue = this.getIniDialogue(bubbleId);
-      if (!dialogue) Log.warn('PendantModel_getBoxBeanData iniDialogue=null');
+      if (!dialogue) logWarn(`${LOG_TAG}_getBoxBeanData iniDialogue=null`);
       else bean = BoxBean.buildByDialogue(dialogue);
     }
-    Log.log(`PendantModel_getBoxBeanData result: ${JSON.stringify(bean)}`);
+    logLine(`${LOG_TAG}_getBoxBeanData ${toJson(bean)}`);
     return bean;
   }
 }

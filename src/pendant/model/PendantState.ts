@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { Log } from '../runtime/Log';
+import { logLine } from '../runtime/Log';
 import { PendantUtil } from '../behaviour/PendantUtil';
 import { flushPendantIdleState } from './PendantStateMgr';
 import type { UserPendantPreference } from './UserPendantPreference';
@@ -80,12 +80,12 @@ export class PendantState {
   checkPendantIdle(): boolean {
     const tipsCt = this.model.getPref().getTipCt();
     const answer = !PendantUtil.checkCanShowTip(tipsCt) || this.isIdle;
-    Log.log(`PendantState_ checkPendantIdle isIdle : ${answer}`);
+    logLine(`PendantState_ checkPendantIdle isIdle : ${answer}`);
     return answer;
   }
 
   printState(): void {
-    Log.log(
+    logLine(
       `PendantState_printState  , isDragState : ${this.isDragState} , isChargeState : ${this.isChargeState} , isLowerPowerState : ${this.isLowerPowerState}`,
     );
   }

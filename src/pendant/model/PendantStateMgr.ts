@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/pendant';
 import { appGlobal } from '../runtime/appGlobal';
-import { Log } from '../runtime/Log';
+import { logInfo } from '../runtime/Log';
 import { PendantDockingState } from './PendantDockingState';
 import { SpUtils } from './SpUtils';
 
@@ -41,14 +41,14 @@ export class PendantStateMgr {
   }
 
   setPendantState(key: string, value?: boolean): void {
-    Log.info(`PendantStateMgr_setPendantState : ${key} ,   state : ${value}`);
+    logInfo(`PendantStateMgr_setPendantState : ${key} ,   state : ${value}`);
     this.pendantStateMap.set(key, value);
     flushPendantIdleState();
   }
 
   removeState(key: string): void {
     if (!this.getPendantState(key)) return;
-    Log.info(`PendantStateMgr_removeState : ${key}`);
+    logInfo(`PendantStateMgr_removeState : ${key}`);
     this.setPendantState(key, false);
   }
 
@@ -67,7 +67,7 @@ export class PendantStateMgr {
   }
 
   setDockingState(code: number): void {
-    Log.info(`PendantStateMgr_setDockingState ${code}`);
+    logInfo(`PendantStateMgr_setDockingState ${code}`);
     this.dockingState = code;
   }
 }

@@ -1,6 +1,6 @@
 import { hostView } from '../../host/pendant';
 import type { PendantController } from '../runtime/PendantController';
-import { Log } from '../runtime/Log';
+import { logError, logLine, toJson } from '../runtime/Log';
 import { TrackConstant } from './TrackConstant';
 import { TrackData } from './TrackData';
 
@@ -50,7 +50,7 @@ export class PendantTrack {
   /** The caller hands its controller over: the record names the controller's role. */
   static click(controller: TrackedRole | undefined, clickType: number, options?: ClickTrackOptions): void {
     if (!controller) {
-      Log.error(`${TAG} click error: controller is null`);
+      logError(`${TAG} click error: controller is null`);
       return;
     }
     const g = PendantTrack.globalOptions;
@@ -71,7 +71,7 @@ export class PendantTrack {
 
   static show(controller: TrackedRole | undefined): void {
     if (!controller) {
-      Log.error(`${TAG} show error: controller is null`);
+      logError(`${TAG} show error: controller is null`);
       return;
     }
     const g = PendantTrack.globalOptions;
@@ -90,7 +90,7 @@ export class PendantTrack {
   }
 
   private static send(eventId: string, data: Record<string, unknown>, what: string): void {
-    Log.log(`${TAG} ${what} data: ${JSON.stringify(data)}`);
+    logLine(`${TAG} ${what} data: ${toJson(data)}`);
     new TrackData(TrackConstant.LOG_TYPE_PENDANT, TrackConstant.INTERACT_APP_TAG, eventId, data).track();
   }
 }

@@ -1,7 +1,7 @@
 import { hostNative } from '../../host/pendant';
 import { isInt32, refuse } from '../runtime/Check';
 import { EventObject } from '../runtime/EventObject';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine } from '../runtime/Log';
 import { PendantEventKeys } from '../runtime/PendantEventKeys';
 import { ActivityHintMgr, type ActivityDetail } from './ActivityHintMgr';
 import type { PendantModel } from './PendantModel';
@@ -55,7 +55,7 @@ export class PingResultActionListener {
   /** Applies one ping result; every state is rebuilt from it. */
   static doResultAction(model: PendantModel, result: unknown, pingType: unknown): void {
     const none = result === null || result === undefined;
-    Log.log(`${TAG}doResultAction result == null : ${none}`);
+    logLine(`${TAG}doResultAction no result: ${none}`);
     const stateMgr = model.pendantStateMgr;
     // No idle flush for the clearing itself; the writes below flush as they go.
     stateMgr.pendantStateMap = new Map();
@@ -71,7 +71,7 @@ export class PingResultActionListener {
     try {
       PingResultActionListener.setPendantType(stateMgr, r);
     } catch (e) {
-      Log.error(`${TAG}setPendantType: ${errText(e)}`);
+      logError(`${TAG}setPendantType: ${errText(e)}`);
     }
     if (typeof r.temperature === 'string' && r.temperature !== '') SpUtils.setTemperature(r.temperature);
     stateMgr.setPendantState(PendantStateMgr.WORK_FINISH_STATE, flag(r.isWorkReward));
@@ -100,7 +100,7 @@ export class PingResultActionListener {
     );
 
     if (r.isMachineChange === true) {
-      Log.log(`${TAG}sendEventByState: isMachineChange`);
+      logLine(`${TAG}sendEventByState: isMachineChange`);
       hostNative().sendEventData(PendantEventKeys.EVENT_ON_LOGOUT);
     }
     model.controller.onEvent(new EventObject(PendantEventKeys.PING_RESULT_EVENT, pingType));
@@ -112,11 +112,11 @@ export class PingResultActionListener {
     const pref = model.getPref();
     pref.setLestTime('0');
     if (r.monthType === 2) {
-      Log.log(`${TAG}setMonthCardStatus 已经是终身会员，不用设置到期时间`);
+      logLine(`${TAG}setMonthCardStatus 已经是终身会员，不用设置到期时间`);
       return;
     }
     if (r.monthType === 0) {
-      Log.log(`${TAG}setMonthCardStatus 非会员，不用设置到期时间`);
+      logLine(`${TAG}setMonthCardStatus 非会员，不用设置到期时间`);
       return;
     }
     if (r.monthLeftTime === 0) return;

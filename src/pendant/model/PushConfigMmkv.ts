@@ -1,8 +1,11 @@
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import { CachedMmkvRepo } from './CachedMmkvRepo';
 import type { MmkvRepo } from './MmkvRepo';
 import { UserData } from './UserData';
 import { UserInfo } from './UserInfo';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'PushConfigMmkv_';
 
 /** The account's push-plan store: show counts, cooldowns and activation records. */
 export class PushConfigMmkv {
@@ -31,15 +34,15 @@ export class PushConfigMmkv {
     if (PushConfigMmkv.pushMmkv) return PushConfigMmkv.pushMmkv;
     const accountId = UserData.getAccountId();
     if (UserInfo.isNoAccount(accountId)) {
-      Log.warn('PushConfigMmkv_initPushSP: no accountId');
+      logWarn(`${LOG_TAG}initPushSP: no accountId`);
       return undefined;
     }
     const repoId = `pd_push_${accountId}`;
     try {
       PushConfigMmkv.pushMmkv = new CachedMmkvRepo(repoId);
-      Log.log(`PushConfigMmkv_initPushSP: ${repoId}`);
+      logLine(`${LOG_TAG}initPushSP: ${repoId}`);
     } catch (e) {
-      Log.error(`PushConfigMmkv_initPushSP: open ${repoId} failed ${errText(e)}`);
+      logError(`${LOG_TAG}initPushSP: ${repoId} ${errText(e)}`);
     }
     return PushConfigMmkv.pushMmkv;
   }
@@ -48,7 +51,7 @@ export class PushConfigMmkv {
   static getShowTimesOnDay(planId: number | string): string | undefined {
     const sp = PushConfigMmkv.initPushSP();
     if (!sp) {
-      Log.warn('PushConfigMmkv_getShowTimesOnDay: 创建文件失败');
+      logWarn(`${LOG_TAG}getShowTimesOnDay: 创建文件失败`);
       return undefined;
     }
     return sp.getString(`${PushConfigMmkv.SHOW_TIMES_ON_DAY}_${planId}`, '');

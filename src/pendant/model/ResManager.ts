@@ -1,10 +1,13 @@
 import { hostNative } from '../../host/pendant';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { errStackOrText, Log } from '../runtime/Log';
+import { errStackOrText, logError, logLine } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniCatapult, IniCatapultParam, IniPendant, IniTable } from './IniTypes';
 import { JsonFileConfig, type JsonFileTables } from './JsonFileConfig';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'ResManager#';
 
 /** Program-wide holder of the pendant's directories and configuration readers. */
 export class ResManager {
@@ -60,14 +63,14 @@ export class ResManager {
     ResManager.roleId = roleId;
     ResManager.bubbleMmkvRepo = bubbleMmkvRepo ?? undefined;
     ResManager.initBasePath();
-    Log.log(`ResManager#init 初始化配置 roleId = ${roleId}`);
+    logLine(`${LOG_TAG}init 初始化配置 roleId = ${roleId}`);
     ResManager.initPaths(roleId);
     const roleFile = `${ResManager.pendantPath}excel.json`;
-    Log.log(`ResManager#init 初始化配置 jsonConfigFile = ${roleFile}`);
+    logLine(`${LOG_TAG}init 初始化配置 jsonConfigFile = ${roleFile}`);
     try {
       if (!ResManager.jsonFileConfig) ResManager.jsonFileConfig = new JsonFileConfig();
       if (!hostNative().isFileExist(roleFile)) {
-        Log.log(`ResManager#init 初始化配置 jsonConfigFile = ${roleFile} 不存在`);
+        logLine(`${LOG_TAG}init 初始化配置 jsonConfigFile = ${roleFile} 不存在`);
         return false;
       }
       const roleTables = JsonFileConfig.loadTables(roleFile, bubbleMmkvRepo);
@@ -78,13 +81,13 @@ export class ResManager {
       if (hostNative().isFileExist(publicFile)) {
         publicTables = JsonFileConfig.loadTables(publicFile, bubbleMmkvRepo);
       } else {
-        Log.log(`ResManager#init 初始化配置 publicResConfigPath = ${publicFile} 不存在`);
+        logLine(`${LOG_TAG}init 初始化配置 publicResConfigPath = ${publicFile} 不存在`);
       }
 
       ResManager.jsonFileConfig.setTables(roleTables);
       if (publicTables) ResManager.onlinePushConfig.setTables(publicTables);
     } catch (e) {
-      Log.error(`ResManager#init reload pendant config error:${String(e)}, stack:${errStackOrText(e)}`);
+      logError(`${LOG_TAG}init reload pendant config error:${String(e)}, stack:${errStackOrText(e)}`);
       return false;
     }
     ResManager.inited = true;
@@ -93,16 +96,16 @@ export class ResManager {
 
   static reloadOnlinePushConfig(): void {
     if (!ResManager.inited) {
-      Log.log('ResManager#reloadOnlinePushConfig 重新加载OnlinePushConfig失败，ResManager未初始化');
+      logLine(`${LOG_TAG}reloadOnlinePushConfig 重新加载OnlinePushConfig失败，ResManager未初始化`);
       return;
     }
     if (!ResManager.onlinePushConfig) ResManager.onlinePushConfig = new JsonFileConfig();
     const path = ResManager.publicResConfigPath;
     if (hostNative().isFileExist(path)) {
       ResManager.onlinePushConfig.reload(path, ResManager.bubbleMmkvRepo);
-      Log.log('ResManager#reloadOnlinePushConfig 重新加载OnlinePushConfig成功');
+      logLine(`${LOG_TAG}reloadOnlinePushConfig 重新加载OnlinePushConfig成功`);
     } else {
-      Log.log(`ResManager#reloadOnlinePushConfig 重新加载OnlinePushConfig失败 publicResConfigPath = ${path} 不存在`);
+      logLine(`${LOG_TAG}reloadOnlinePushConfig 重新加载OnlinePushConfig失败 publicResConfigPath = ${path} 不存在`);
     }
   }
 
@@ -126,7 +129,7 @@ export class ResManager {
     const cached = ResManager.holidayOnlinePushConfigMap.get(path);
     if (cached) return cached;
     if (!hostNative().isFileExist(path)) {
-      Log.log(`ResManager#getHolidayOnlinePushConfig path = ${path} 不存在`);
+      logLine(`${LOG_TAG}getHolidayOnlinePushConfig path = ${path} 不存在`);
       return undefined;
     }
     const reader = new JsonFileConfig();
@@ -134,7 +137,7 @@ export class ResManager {
       // Holiday packs carry no dialogue rows of their own: no bubble store.
       reader.reload(path, undefined);
     } catch (e) {
-      Log.error(`ResManager#getHolidayOnlinePushConfig reload config failed, path: ${path}, ${errStackOrText(e)}`);
+      logError(`${LOG_TAG}getHolidayOnlinePushConfig reload config failed, path: ${path}, ${errStackOrText(e)}`);
       return undefined;
     }
     ResManager.holidayOnlinePushConfigMap.set(path, reader);
@@ -153,7 +156,7 @@ export class ResManager {
   static getIniCatapult(): IniCatapult | undefined {
     const reader = ResManager.jsonFileConfig;
     if (!reader || !reader.getDataMap('IniCatapult')) {
-      throw new Error('ResManager#getIniCatapult IniCatapult not found');
+      throw new Error(`${LOG_TAG}getIniCatapult no row`);
     }
     return reader.getData<IniCatapult>(ResManager.roleId, 'IniCatapult');
   }

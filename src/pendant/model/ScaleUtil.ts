@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/pendant';
 import { isFiniteNumber, refuse } from '../runtime/Check';
-import { Log } from '../runtime/Log';
+import { logInfo } from '../runtime/Log';
 
 // Sizes in the tables are authored for a display density of 3.
 const AUTHORED_DENSITY = 3;
@@ -24,7 +24,7 @@ export class ScaleUtil {
   static scaleSpineSize(size: number): number {
     const density = hostNative().getDisplayDensity();
     const result = scale(size, density);
-    Log.info(`ScaleUtil scaleW scale ${density},缩放前-size=${size},缩放后-size:${result}`);
+    logInfo(`ScaleUtil scaleW scale ${density},缩放前-size=${size},缩放后-size:${result}`);
     return result;
   }
 

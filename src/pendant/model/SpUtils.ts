@@ -1,4 +1,4 @@
-import { Log } from '../runtime/Log';
+import { logInfo } from '../runtime/Log';
 import { MmkvRepo } from './MmkvRepo';
 
 /** Accessors of "app_pref", the repository the pendant shares with the host. */
@@ -104,7 +104,7 @@ export class SpUtils {
 
   static getHasVimraFunction(): boolean {
     const b = SpUtils.repo().getBoolean(SpUtils.IS_HAS_VIMRA_FUNCTION, true);
-    Log.info(`SpUtils#getHasVimraFunction isHasVimraFunction=${b}`);
+    logInfo(`SpUtils#getHasVimraFunction ${b}`);
     return b;
   }
   static setHasVimraFunction(b: boolean): void {

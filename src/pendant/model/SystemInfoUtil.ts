@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logWarn } from '../runtime/Log';
 import { SystemInfoKey, type SystemInfoKeyValue } from './SystemInfoKey';
 
 /** The host's system information, read once and kept for the run. */
@@ -18,10 +18,10 @@ export class SystemInfoUtil {
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
           SystemInfoUtil.systemInfo = parsed as Record<string, unknown>;
         } else {
-          Log.warn('SystemInfoUtil#getSystemInfo not an object');
+          logWarn('SystemInfoUtil#getSystemInfo not an object');
         }
       } catch (e) {
-        Log.error(`SystemInfoUtil#getSystemInfo error: ${errText(e)}`);
+        logError(`SystemInfoUtil#getSystemInfo error: ${errText(e)}`);
       }
     }
     // An unreadable answer is not kept, so a later call asks the host again.

@@ -1,4 +1,4 @@
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logInfo } from '../runtime/Log';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -30,10 +30,10 @@ export class TextUtils {
         const seconds = Math.floor((ms % MINUTE_MS) / SECOND_MS);
         text = `${days}天${hours}小时${minutes}分${seconds}秒`;
       }
-      Log.info(`TextUtils formatMillis 毫秒数转成天时分秒：${text}`);
+      logInfo(`TextUtils formatMillis 毫秒数转成天时分秒：${text}`);
       return text;
     } catch (e) {
-      Log.error(`TextUtils formatMillis : ${errText(e)}`);
+      logError(`TextUtils formatMillis : ${errText(e)}`);
       return '';
     }
   }

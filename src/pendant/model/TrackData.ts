@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { Log } from '../runtime/Log';
+import { logLine } from '../runtime/Log';
 import { CheckParamTypeUtils } from './CheckParamTypeUtils';
 
 /** A tracking record, handed to the host as JSON with its members in this order. */
@@ -31,7 +31,7 @@ export class TrackData {
   track(): void {
     this.checkParams();
     const json = this.toJson();
-    Log.log(`TrackData track TrackData = ${json}`);
+    logLine(`TrackData track TrackData = ${json}`);
     hostNative().track(json);
   }
 

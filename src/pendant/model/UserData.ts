@@ -1,8 +1,11 @@
 import { hostSp } from '../../host/pendant';
-import { errMessage, errText, Log } from '../runtime/Log';
+import { errMessage, errText, logError, logInfo, logLine, toJson } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { TextUtils } from './TextUtils';
 import { UserInfo } from './UserInfo';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'UserData#';
 
 const USER_INFO = 'USER_INFO';
 const USER_APP_INFO = 'userappinfo';
@@ -24,7 +27,7 @@ export class UserData {
   }
 
   static init(): void {
-    Log.log('UserData#init');
+    logLine(`${LOG_TAG}init`);
     hostSp().initConfigSp();
     const info = new UserInfo();
 
@@ -38,25 +41,25 @@ export class UserData {
       info.roleID = 0;
       info.accountID = 0;
       info.machineID = '';
-      Log.error(`UserData#init Error: load userappinfo error ${errMessage(e)}`);
+      logError(`${LOG_TAG}init Error: load userappinfo error ${errMessage(e)}`);
     }
 
     let account: JsonRecord | undefined;
     const accountText = hostSp().getSpString(ACCOUNT_INFO);
     if (TextUtils.isEmpty(accountText)) {
-      Log.info('UserData#init missing accountInfo');
+      logInfo(`${LOG_TAG}init missing accountInfo`);
     } else {
       try {
         account = asRecord(JSON.parse(accountText));
       } catch (e) {
-        Log.error(`UserData#init error, ${errText(e)}`);
+        logError(`${LOG_TAG}init error, ${errText(e)}`);
       }
     }
     if (account) {
       info.temperature = account.temperature;
       info.weather = account.weather;
     } else {
-      Log.log('UserData#init no accountinfo (PendantData).');
+      logLine(`${LOG_TAG}init no accountinfo (PendantData).`);
     }
 
     UserData.userInfo = info;
@@ -78,9 +81,9 @@ export class UserData {
   }
 
   static save(): void {
-    const json = JSON.stringify(UserData.userInfo ?? new UserInfo());
+    const json = toJson(UserData.userInfo ?? new UserInfo());
     hostSp().setConfigSpString(USER_INFO, json);
-    Log.log(`userinfo save=${json}`);
+    logLine(`userinfo save=${json}`);
   }
 
   /** Re-reads the record saved under "USER_INFO"; an unreadable text keeps the current one. */
@@ -88,9 +91,9 @@ export class UserData {
     try {
       const info = UserData.fromRecord(JSON.parse(hostSp().getConfigSpString(USER_INFO)));
       if (info) UserData.userInfo = info;
-      else Log.error('UserData#refresh error USER_INFO is not an object');
+      else logError(`${LOG_TAG}refresh USER_INFO not a record`);
     } catch (e) {
-      Log.error(`UserData#refresh error ${errText(e)}`);
+      logError(`${LOG_TAG}refresh error ${errText(e)}`);
     }
   }
 
@@ -99,14 +102,14 @@ export class UserData {
     try {
       const info = UserData.fromRecord(JSON.parse(text));
       if (!info) {
-        Log.error('RefreshLimitData error not an object');
+        logError('RefreshLimitData error no record');
         return;
       }
       info.dataUpdateTime = System.currentTimeMillis();
       UserData.userInfo = info;
       UserData.save();
     } catch (e) {
-      Log.error(`RefreshLimitData error ${errText(e)}`);
+      logError(`RefreshLimitData error ${errText(e)}`);
     }
   }
 

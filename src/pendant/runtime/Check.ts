@@ -1,4 +1,4 @@
-import { Log } from './Log';
+import { logError, logWarn, toJson } from './Log';
 
 // Values from outside the program (entry arguments, host answers, event data, stored values,
 // configuration rows) pass one of these checks where they enter.
@@ -17,7 +17,7 @@ export function safeText(v: unknown): string {
     }
   }
   try {
-    const s = JSON.stringify(v);
+    const s = toJson(v);
     return s === undefined ? '[object]' : s;
   } catch {
     return '[object]';
@@ -83,12 +83,12 @@ export function inputSize(v: unknown, depth = 0): number {
 export function refuseOversized(where: string, v: unknown): boolean {
   const n = inputSize(v);
   if (n <= MAX_INPUT_CHARS) return false;
-  Log.error(`${where} refused: input of ${n > MAX_INPUT_CHARS ? 'more than ' + MAX_INPUT_CHARS : n} characters`);
+  logError(`${where} refused: input over ${MAX_INPUT_CHARS} characters`);
   return true;
 }
 
 /** Logs that a value from outside failed its check. */
 export function refuse(where: string, what: string, v: unknown): void {
   const t = safeText(v);
-  Log.warn(`${where} refused ${what}: ${t.length > 200 ? t.slice(0, 200) + '...' : t}`);
+  logWarn(`${where} refused ${what}: ${t.length > 200 ? t.slice(0, 200) + '...' : t}`);
 }

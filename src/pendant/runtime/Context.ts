@@ -1,5 +1,5 @@
 import { SpUtils } from '../model/SpUtils';
-import { Log } from './Log';
+import { logLine } from './Log';
 import { Timer } from './Timer';
 
 export class Context {
@@ -11,7 +11,7 @@ export class Context {
   }
 
   destroy(): void {
-    Log.log('Context#destroy==');
+    logLine('Context#destroy==');
     this.timer.clear();
   }
 }

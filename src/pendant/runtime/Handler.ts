@@ -1,7 +1,10 @@
 import { HandlerHelper } from './HandlerHelper';
 import { HandlerTask, type HandlerFunc } from './HandlerTask';
-import { errText, Log } from './Log';
+import { errText, logError, logLine } from './Log';
 import { Message } from './Message';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'Handler#';
 
 /** One owner's delayed tasks; ids come from the program-wide counter of HandlerHelper. */
 export class Handler {
@@ -29,7 +32,7 @@ export class Handler {
   removeCallbacksAndMessagesByTaskId(taskId: number): void {
     if (!taskId || !this.handlerTasks.has(taskId)) return;
     this.handlerTasks.delete(taskId);
-    Log.log(`Handler#removeCallbacksAndMessagesByTaskId remove ${taskId}`);
+    logLine(`${LOG_TAG}removeCallbacksAndMessagesByTaskId remove ${taskId}`);
     HandlerHelper.removeCallbacksAndMessagesByTaskId(taskId);
   }
 
@@ -39,23 +42,23 @@ export class Handler {
 
   call(taskId: number): void {
     if (!taskId || typeof taskId !== 'number' || Number.isNaN(taskId)) {
-      Log.log('Handler#call id is null');
+      logLine(`${LOG_TAG}call id is null`);
       return;
     }
     const task = this.handlerTasks.get(taskId);
     if (!task) return;
     if (!task.func) {
-      Log.log(`Handler#call task func is null taskId = ${taskId}`);
+      logLine(`${LOG_TAG}call task func is null taskId = ${taskId}`);
       return;
     }
     try {
       task.func(task.message);
     } catch (e) {
       // The failure stays here, so HandlerHelper drops its entry and the task never runs again.
-      Log.error(`Handler#call error taskId = ${taskId} error=${errText(e)}`);
+      logError(`${LOG_TAG}call error taskId = ${taskId} error=${errText(e)}`);
       return;
     }
     this.handlerTasks.delete(taskId);
-    Log.log(`Handler#call success taskId = ${taskId}`);
+    logLine(`${LOG_TAG}call success taskId = ${taskId}`);
   }
 }

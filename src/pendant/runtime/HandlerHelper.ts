@@ -1,6 +1,9 @@
 import { hostNative } from '../../host/pendant';
 import { isFiniteNumber, refuse } from './Check';
-import { Log } from './Log';
+import { logError, logLine } from './Log';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'HandlerHelper#';
 
 export type TaskFunc = (taskId: number) => void;
 
@@ -22,10 +25,10 @@ export class HandlerHelper {
   }
 
   static sendMessageDelayed(id: number, func: TaskFunc, delay: number): number {
-    Log.log(`HandlerHelper#sendMessageDelayed id = ${id} delay = ${delay}`);
+    logLine(`${LOG_TAG}sendMessageDelayed id = ${id} delay = ${delay}`);
     // A delay made from a bad stored or configured number would reach the host as NaN.
     if (!isFiniteNumber(delay)) {
-      refuse('HandlerHelper#sendMessageDelayed', 'delay', delay);
+      refuse(`${LOG_TAG}sendMessageDelayed`, 'delay', delay);
       return id;
     }
     HandlerHelper.funcList.set(id, func);
@@ -34,7 +37,7 @@ export class HandlerHelper {
   }
 
   static removeCallbacksAndMessagesByTaskId(taskId: number): void {
-    Log.log(`HandlerHelper#removeCallbacksAndMessagesByTaskId taskId = ${taskId}`);
+    logLine(`${LOG_TAG}removeCallbacksAndMessagesByTaskId taskId = ${taskId}`);
     if (taskId && HandlerHelper.funcList.has(taskId)) HandlerHelper.funcList.delete(taskId);
   }
 
@@ -44,7 +47,7 @@ export class HandlerHelper {
 
   static call(taskId: number): void {
     if (!taskId) {
-      Log.log('HandlerHelper#call id is null');
+      logLine(`${LOG_TAG}call id is null`);
       return;
     }
     const func = HandlerHelper.funcList.get(taskId);
@@ -52,10 +55,10 @@ export class HandlerHelper {
     try {
       func(taskId);
     } catch (e) {
-      Log.error(`HandlerHelper#call error taskId = ${taskId} error = ${e}`);
+      logError(`${LOG_TAG}call error taskId = ${taskId} error = ${e}`);
       return;
     }
     HandlerHelper.funcList.delete(taskId);
-    Log.log(`HandlerHelper#call success taskId = ${taskId}`);
+    logLine(`${LOG_TAG}call success taskId = ${taskId}`);
   }
 }

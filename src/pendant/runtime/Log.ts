@@ -32,18 +32,28 @@ export function errStack(e: unknown): string {
   return stack === undefined ? '' : String(stack);
 }
 
-/** One text per line, through the host's console. */
-export const Log = {
-  log(text: string): void {
-    hostConsole().log(text);
-  },
-  info(text: string): void {
-    hostConsole().info(text);
-  },
-  warn(text: string): void {
-    hostConsole().warn(text);
-  },
-  error(text: string): void {
-    hostConsole().error(text);
-  },
-};
+/** One text per line, through the host's console: a plain line. */
+export function logLine(text: string): void {
+  hostConsole().log(text);
+}
+
+/** An information line. */
+export function logInfo(text: string): void {
+  hostConsole().info(text);
+}
+
+/** A warning line. */
+export function logWarn(text: string): void {
+  hostConsole().warn(text);
+}
+
+/** An error line. */
+export function logError(text: string): void {
+  hostConsole().error(text);
+}
+
+/** The four line kinds as one object. */
+export const Log = { log: logLine, info: logInfo, warn: logWarn, error: logError };
+
+/** The JSON text of a value: the engine's own stringify, under a name that minifies short. */
+export const toJson = JSON.stringify;

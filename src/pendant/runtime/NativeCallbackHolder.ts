@@ -1,4 +1,7 @@
-import { errText, Log } from './Log';
+import { errText, logError, logLine } from './Log';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'NativeCallbackHolder#';
 
 export type NativeCallback = (arg: unknown) => void;
 
@@ -29,12 +32,12 @@ export class NativeCallbackHolder {
     const cbId = `${name}${NativeCallbackHolder.functionId}`;
     NativeCallbackHolder.callbacksMap.set(cbId, func);
     if (keep) NativeCallbackHolder.keptIds.add(cbId);
-    Log.log(`NativeCallbackHolder#addCallback cbId = ${cbId}`);
+    logLine(`${LOG_TAG}addCallback cbId = ${cbId}`);
     return cbId;
   }
 
   static removeCallback(cbId: string): void {
-    Log.log(`NativeCallbackHolder#removeCallback cbId = ${cbId}`);
+    logLine(`${LOG_TAG}removeCallback cbId = ${cbId}`);
     if (!cbId) return;
     NativeCallbackHolder.callbacksMap.delete(cbId);
     NativeCallbackHolder.keptIds.delete(cbId);
@@ -53,19 +56,19 @@ export class NativeCallbackHolder {
 
   static call(cbId: string, arg: unknown): void {
     if (!cbId) {
-      Log.error('NativeCallbackHolder#call id is null');
+      logError(`${LOG_TAG}call id is null`);
       return;
     }
     const func = NativeCallbackHolder.callbacksMap.get(cbId);
     if (!func) {
-      Log.error(`NativeCallbackHolder#call cbId = ${cbId} not found`);
+      logError(`${LOG_TAG}call cbId = ${cbId} not found`);
       return;
     }
     try {
       func(arg);
     } catch (e) {
       // Kept registered: a later call with the same id runs it again.
-      Log.error(`NativeCallbackHolder#call cbId = ${cbId} error = ${errText(e)}`);
+      logError(`${LOG_TAG}call cbId = ${cbId} error = ${errText(e)}`);
       return;
     }
     if (!NativeCallbackHolder.keptIds.has(cbId)) NativeCallbackHolder.removeCallback(cbId);

@@ -28,7 +28,7 @@ import { ErrorCode } from './ErrorCode';
 import { EventObject } from './EventObject';
 import { Handler } from './Handler';
 import type { LaunchOption } from './LaunchOption';
-import { errText, Log } from './Log';
+import { errText, logError, logInfo, logLine, logWarn, toJson } from './Log';
 import { PendantActionKey } from './PendantActionKey';
 import { PendantError } from './PendantError';
 import { PendantEventKeys } from './PendantEventKeys';
@@ -40,6 +40,10 @@ import { ResourceType } from './ResourceType';
 import { SatelliteSubAction } from './SatelliteSubAction';
 import { initPendantState } from './SpineViewManager';
 import { ViewEventMsg } from './ViewEventMsg';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'PendantController';
+const ON_EVENT = `${LOG_TAG}#onEvent`;
 
 /** Event texts of the start-up phase and of the battery events it posts to itself. */
 const SPINE_INIT_FINISH_EVENT = PendantEventKeys.SPINE_INIT_FINISH_EVENT;
@@ -138,14 +142,14 @@ export class PendantController {
 
   /** First start-up phase: stores, configuration, the floating view and the first states. */
   initConfigFileAndStart(): void {
-    Log.log(`PendantController#initConfigFileAndStart: roleId=${this.roleId}`);
+    logLine(`${LOG_TAG}#initConfigFileAndStart: roleId=${this.roleId}`);
     if (this.roleId <= 0) {
       throw new PendantError(ErrorCode.INVALID_ROLE_ID, 'initConfigFileAndStart roleId invalid.');
     }
     this.model.init(this.launchOption);
     const viewCfg = this.model.getCreateViewCfg();
     // The host now loads the skeletal animation and later sends "spine_init_finish_event".
-    hostView().initPendantView(JSON.stringify(viewCfg));
+    hostView().initPendantView(toJson(viewCfg));
     initPendantState(this.model.pendantStateMgr);
     // A role row without its name sends an empty name rather than none.
     const roleName: unknown = this.model.roleName;
@@ -161,7 +165,7 @@ export class PendantController {
       this.onViewEvent(ViewEventMsg.from(JSON.parse(data as string)));
       return;
     }
-    Log.log(`PendantController#onEvent receive=${eventFlag}, data=${data}`);
+    logLine(`${ON_EVENT} receive=${eventFlag}, data=${data}`);
     const text = datumText(data);
     switch (eventFlag) {
       case SPINE_INIT_FINISH_EVENT:
@@ -241,12 +245,12 @@ export class PendantController {
       case PendantActionKey.PROMPT_CLICK_CLOSE_BUBBLE:
         return this.onPromptClickCloseBubble(data);
       default:
-        Log.warn(`PendantController#onEvent receive UNKNOWN EVENT: ${eventObject}`);
+        logWarn(`${ON_EVENT} receive UNKNOWN EVENT: ${eventObject}`);
     }
   }
 
   private onBoxShowSpecial(data: unknown): void {
-    Log.log(`eventFlag显示特殊气泡  : ${data}`);
+    logLine(`eventFlag显示特殊气泡  : ${data}`);
     const bubbleId = this.numberDatum('BOX_SHOW_SPECIAL', data);
     if (bubbleId !== undefined) this.showSpecialBubble(bubbleId);
   }
@@ -263,7 +267,7 @@ export class PendantController {
     try {
       this.refreshConditionData();
     } catch (e) {
-      Log.error(`PendantController#onEvent INI_SETTING_EVENT ${errText(e)}`);
+      logError(`${ON_EVENT} INI_SETTING_EVENT ${errText(e)}`);
     }
   }
 
@@ -271,7 +275,7 @@ export class PendantController {
     try {
       this.model.loadConfigData();
     } catch (e) {
-      Log.error(`PendantController#onEvent LOCALE changed ${errText(e)}`);
+      logError(`${ON_EVENT} LOCALE changed ${errText(e)}`);
     }
   }
 
@@ -280,7 +284,7 @@ export class PendantController {
       const code = this.numberDatum('SET_DOCKING_STATE', data);
       if (code !== undefined) this.model.pendantStateMgr.setDockingState(code);
     } catch (e) {
-      Log.error(`PendantController#onEvent SET_DOCKING_STATE error: ${errText(e)}`);
+      logError(`${ON_EVENT} SET_DOCKING_STATE error: ${errText(e)}`);
     }
   }
 
@@ -290,7 +294,7 @@ export class PendantController {
       this.pingResponse = parsed[0];
       PingResultActionListener.doResultAction(this.model, parsed[0], parsed[1]);
     } catch (e) {
-      Log.error(`PendantController#onEvent PING_RESPONSE_EVENT error: ${errText(e)}`);
+      logError(`${ON_EVENT} PING_RESPONSE_EVENT error: ${errText(e)}`);
     }
   }
 
@@ -333,7 +337,7 @@ export class PendantController {
   }
 
   private onPingResult(eventFlag: string): void {
-    Log.log(`PendantController#onEvent ${eventFlag} ping 返回消息`);
+    logLine(`${ON_EVENT} ${eventFlag} ping 返回消息`);
     // Before the view has its skeletal animation there is nothing to re-evaluate.
     if (hostNative().isLoadSpineResFinished()) this.pendantAction.showAnim();
   }
@@ -355,7 +359,7 @@ export class PendantController {
       this.pendantAction.boxShowMgr.boxShowedByClick = true;
       this.pendantAction.showBubble(boxBean);
     } catch (e) {
-      Log.error(`PendantController#onEvent 气泡 dp 功能触发 ${errText(e)}`);
+      logError(`${ON_EVENT} 气泡 dp 功能触发 ${errText(e)}`);
     }
   }
 
@@ -367,7 +371,7 @@ export class PendantController {
   /** A datum that must be a decimal integer; anything else is logged and the event dropped. */
   private numberDatum(what: string, data: unknown): number | undefined {
     const n = parseDecimal(data);
-    if (n === undefined) Log.error(`PendantController#onEvent ${what} error: not a number: ${data}`);
+    if (n === undefined) logError(`${ON_EVENT} ${what} error: not a number: ${data}`);
     return n;
   }
 
@@ -413,14 +417,14 @@ export class PendantController {
    */
   private onBoxCheckShow(data: unknown): void {
     const flag = datumText(data);
-    if (flag === undefined) throw new Error(`PendantController#onEvent BOX_CHECK_SHOW without a flag: ${data}`);
+    if (flag === undefined) throw new Error(`${ON_EVENT} BOX_CHECK_SHOW no flag: ${data}`);
     if (this.noticedKeepSidePendantEvent) {
-      Log.log(`PendantController 解除强引导状态下，忽略气泡检查 ${flag}`);
+      logLine(`${LOG_TAG} 解除强引导状态下，忽略气泡检查 ${flag}`);
       return;
     }
     if (flag.includes(PendantEventKeys.USER_PRESENT)) {
       for (const taskId of this.ignoredCheckBoxShowTaskId) {
-        Log.log(`PendantController ignore previous EXIT_APP event: ${taskId}`);
+        logLine(`${LOG_TAG} ignore previous EXIT_APP event: ${taskId}`);
         this.handler.removeCallbacksAndMessagesByTaskId(taskId);
       }
       this.ignoredCheckBoxShowTaskId.clear();
@@ -437,7 +441,7 @@ export class PendantController {
       return;
     }
     if (this.ignoreMultipleCheckBubbleShowMgs) {
-      Log.log(`PendantController ignore multiple check event: ${flag}`);
+      logLine(`${LOG_TAG} ignore multiple check event: ${flag}`);
       return;
     }
     if (flag.includes(PendantEventKeys.EXIT_APP)) {
@@ -455,7 +459,7 @@ export class PendantController {
   }
 
   private checkBoxShowWithFlag(flag: string): void {
-    Log.log(`PendantController check_flag: ${flag}`);
+    logLine(`${LOG_TAG} check_flag: ${flag}`);
     this.refreshConditionData();
     this.pendantAction.boxShowMgr.checkBoxShow(flag);
   }
@@ -477,7 +481,7 @@ export class PendantController {
 
   private reloadPushConfig(): void {
     const config = this.model.config;
-    if (!config) throw new Error('PendantController reloadPushConfigCenter: no configuration loaded');
+    if (!config) throw new Error(`${LOG_TAG} reloadPushConfigCenter: no config`);
     config.reloadPushConfigCenter();
   }
 
@@ -495,7 +499,7 @@ export class PendantController {
   /** "common" restarts; "<roleId>,<level>" restarts for the current role at levels 1 and 3. */
   private onUpdateResFinish(datum: string | undefined): void {
     try {
-      Log.log(`PendantController#onEvent UPDATE_RES_FINISH: ${datum}`);
+      logLine(`${ON_EVENT} UPDATE_RES_FINISH: ${datum}`);
       if (datum === undefined) throw new Error('no datum');
       if (datum === 'common') {
         hostNative().restartController();
@@ -505,11 +509,11 @@ export class PendantController {
       const roleId = parseDecimal(parts[0]);
       const level = parseDecimal(parts[1]);
       if (roleId !== undefined && roleId === this.model.currentRoleId && (level === 1 || level === 3)) {
-        Log.log('PendantController#onEvent UPDATE_RES_FINISH: restart');
+        logLine(`${ON_EVENT} UPDATE_RES_FINISH: restart`);
         hostNative().restartController();
       }
     } catch (e) {
-      Log.error(`PendantController#onEvent UPDATE_RES_FINISH ${errText(e)}`);
+      logError(`${ON_EVENT} UPDATE_RES_FINISH ${errText(e)}`);
     }
   }
 
@@ -524,23 +528,23 @@ export class PendantController {
   /** Hands a phone event to the act plan of the current pendant status. */
   doPhoneEventAction(type: number): void {
     if (hostNative().checkLowPower()) {
-      Log.warn('PendantController#onEvent INI_PHONE_EVENT error: on low power');
+      logWarn(`${ON_EVENT} INI_PHONE_EVENT error: on low power`);
       return;
     }
-    Log.log(`PendantController#onEvent INI_PHONE_EVENT: ${type}`);
+    logLine(`${ON_EVENT} INI_PHONE_EVENT: ${type}`);
     try {
       if (type === 0) return;
       const plan = this.model.config?.getCurActPlan();
       if (!plan) throw new Error(`no act plan for pendant status ${hostNative().getPendantStatus()}`);
       plan.checkPhoneInteractionEvent(type);
     } catch (e) {
-      Log.error(`PendantController#onEvent INI_PHONE_EVENT error: ${errText(e)}`);
+      logError(`${ON_EVENT} INI_PHONE_EVENT error: ${errText(e)}`);
     }
   }
 
   /** Handles one view event: touches on the character and the view's own placement. */
   onViewEvent(event: ViewEventMsg): void {
-    Log.log(`PendantController#onViewEvent receive VIEW_EVENT: ${JSON.stringify(event)}`);
+    logLine(`${LOG_TAG}#onViewEvent receive VIEW_EVENT: ${toJson(event)}`);
     const state = this.model.pendantState;
     switch (event.eventName) {
       case PendantViewEventId.DRAG_START:
@@ -587,7 +591,7 @@ export class PendantController {
         PendantTrack.show(this);
         return;
       default:
-        Log.warn(`PendantController#onViewEvent receive UNKNOWN VIEW_EVENT: ${JSON.stringify(event)}`);
+        logWarn(`${LOG_TAG}#onViewEvent receive UNKNOWN VIEW_EVENT: ${toJson(event)}`);
     }
   }
 
@@ -601,17 +605,17 @@ export class PendantController {
     const state = this.model.pendantState;
     if (native.getIsActivate() && !native.isForceGuideState() && view.getDockingState() !== PendantDockingState.NOT_DOCKING) {
       native.setPendantStatus(PendantStatus.DOCKING);
-      Log.log(`PendantController#onViewEvent CHECK_POSITION_AND_SEND_EVENT docking: ${view.getDockingState()}`);
+      logLine(`${LOG_TAG}#checkPosition docking: ${view.getDockingState()}`);
     } else {
       view.setDockingState(PendantDockingState.NOT_DOCKING);
       native.setPendantStatus(PendantStatus.NORMAL);
       if (state.isLowerPowerState && state.isKeepSideOnLowerPower) {
         state.setIsKeepSideOnLowerPower(false);
-        Log.log('PendantController#onViewEvent CHECK_POSITION_AND_SEND_EVENT isKeepSideOnLowerPower = false');
+        logLine(`${LOG_TAG}#checkPosition keepSide off`);
       }
     }
     const activating = view.getPendantIsActivating();
-    Log.info(`PendantController#onViewEvent CHECK_POSITION_AND_SEND_EVENT isActivating: ${activating}`);
+    logInfo(`${LOG_TAG}#checkPosition activating: ${activating}`);
     this.model.pendantStateMgr.setDockingState(view.getDockingState());
     // The activation sequence owns the animation until it ends.
     if (!activating) this.pendantAction.showAnim();
@@ -637,10 +641,10 @@ export class PendantController {
       }
       // Handed over whole, whatever its fields; a role without a row gets null.
       const catapult = ResManager.getIniCatapult();
-      hostView().setupIniCatapult(JSON.stringify(catapult ?? null));
+      hostView().setupIniCatapult(toJson(catapult ?? null));
       hostView().afterInitFinishAction();
     } catch (e) {
-      Log.error(`PendantController#onEvent SPINE_INIT_FINISH_EVENT: ${errText(e)}`);
+      logError(`${ON_EVENT} SPINE_INIT_FINISH_EVENT: ${errText(e)}`);
     }
   }
 
@@ -668,7 +672,7 @@ export class PendantController {
 
   /** A satellite sub-button press reported by the host. */
   onSatelliteSubMenuClick(actionType: number, jumpType: number): void {
-    Log.log(`PendantController#onSatelliteSubMenuClick type=${actionType}, jumpType=${jumpType}`);
+    logLine(`${LOG_TAG}#onSatelliteSubMenuClick type=${actionType}, jumpType=${jumpType}`);
     switch (actionType) {
       case SatelliteSubAction.HOME:
         hostNative().gotoNookaryCheck(jumpType);
@@ -680,10 +684,10 @@ export class PendantController {
         hostNative().gotoNookaryCheck(ClickActionBean.JUMP_TYPE_NOOKARY_SETTINGS);
         return;
       case SatelliteSubAction.SHOW:
-        Log.log('PendantController#onSatelliteSubMenuClick big show click');
+        logLine(`${LOG_TAG}#onSatelliteSubMenuClick big show click`);
         return;
       default:
-        Log.warn(`PendantController#onSatelliteSubMenuClick error type: ${actionType}`);
+        logWarn(`${LOG_TAG}#onSatelliteSubMenuClick error type: ${actionType}`);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Log } from './Log';
+import { logError } from './Log';
 import { System } from './System';
 
 /** The error raised by start-up and configuration loading; the host gets its code and message. */
@@ -15,7 +15,7 @@ export class PendantError extends Error {
       // Some engines fill the stack only when thrown; keep one either way.
       if (!this.stack) this.stack = new Error(message).stack;
     } catch (e) {
-      Log.error('create pendant error stack error.');
+      logError('create pendant error stack error.');
     }
   }
 }

@@ -3,7 +3,7 @@ import { IniMenuOffset } from '../model/IniMenuOffset';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { ResManager } from '../model/ResManager';
 import { ScaleUtil } from '../model/ScaleUtil';
-import { errStack, Log } from './Log';
+import { errStack, logError, logLine, toJson } from './Log';
 import type { PendantController } from './PendantController';
 import { SatelliteSubAction } from './SatelliteSubAction';
 
@@ -38,7 +38,7 @@ function windowPosition(): [number, number] {
     const p = hostView().getAnimWindowParams();
     return [Number(p[0]), Number(p[1])];
   } catch (e) {
-    Log.error(`SpineViewManager#getShowSatelliteMenuParam error: ${String(e)}, stack: ${errStack(e)}`);
+    logError(`SpineViewManager#getShowSatelliteMenuParam error: ${String(e)}, stack: ${errStack(e)}`);
     return [0, 0];
   }
 }
@@ -119,8 +119,8 @@ export function getShowSatelliteMenuParam(controller: PendantController): Satell
 
 /** The menu's JSON text, as the click handling sends it with the menu. */
 export function getShowSatelliteMenuParamJson(controller: PendantController): string {
-  const json = JSON.stringify(getShowSatelliteMenuParam(controller));
-  Log.log(`SpineViewManager#getShowSatelliteMenuParamJson: ${json}`);
+  const json = toJson(getShowSatelliteMenuParam(controller));
+  logLine(`SpineViewManager#getShowSatelliteMenuParamJson: ${json}`);
   return json;
 }
 

@@ -7,8 +7,11 @@ import type { IniPendant, IniStoryContent } from '../model/IniTypes';
 import type { PendantState } from '../model/PendantState';
 import { PendantStateMgr } from '../model/PendantStateMgr';
 import { TextUtils } from '../model/TextUtils';
-import { errText, Log } from './Log';
+import { errText, logError, logLine } from './Log';
 import type { PendantController } from './PendantController';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'SpineViewManager#';
 
 /**
  * The first animation of the view: by low power, then charging, else the idle animation; a
@@ -27,7 +30,7 @@ export function getDefaultSpineAnimation(pendantState: PendantState, iniPendant:
   }
   if (!hostNative().getIsActivate()) {
     const waitActivateRes = iniPendant.waitActivateRes;
-    Log.log(`SpineViewManager#getDefaultSpineAnimation waitActivateRes: ${waitActivateRes}`);
+    logLine(`${LOG_TAG}getDefaultSpineAnimation waitActivateRes: ${waitActivateRes}`);
     if (TextUtils.isNotEmpty(waitActivateRes)) animation = waitActivateRes as string;
   }
   return animation;
@@ -39,7 +42,7 @@ export function initPendantState(pendantStateMgr: PendantStateMgr): void {
   pendantStateMgr.setPendantState(PendantStateMgr.SLEEP_STATE, PendantUtil.isInTimeScope(pendantStateMgr));
   const dockingState = hostView().getDockingState();
   pendantStateMgr.setDockingState(dockingState);
-  Log.log(`SpineViewManager#initPendantState: ${dockingState}`);
+  logLine(`${LOG_TAG}initPendantState: ${dockingState}`);
 }
 
 /**
@@ -56,12 +59,12 @@ export function onDoubleClickPlayAnimEvent(
     const last = controller.lastIniStoryContent;
     if (TextUtils.isEmpty(storyRes) && last) {
       storyRes = last.storyRes;
-      Log.log('SpineViewManager#onDoubleClickPlayAnim current storyRes is null, use last one');
+      logLine(`${LOG_TAG}onDoubleClickPlayAnim current storyRes is null, use last one`);
     }
-    Log.log(`SpineViewManager#onDoubleClickPlayAnim get storyRes: ${storyRes}`);
+    logLine(`${LOG_TAG}onDoubleClickPlayAnim get storyRes: ${storyRes}`);
     controller.lastIniStoryContent = iniStory;
     controller.pendantAction.animShowMgr.playStoryAction(iniStory, typeof storyRes === 'string' ? storyRes : '');
   } catch (e) {
-    Log.error(`SpineViewManager#onDoubleClickPlayAnim error: ${errText(e)}`);
+    logError(`${LOG_TAG}onDoubleClickPlayAnim error: ${errText(e)}`);
   }
 }

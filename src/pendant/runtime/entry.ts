@@ -4,16 +4,19 @@ import { EventObject } from './EventObject';
 import { HandlerHelper } from './HandlerHelper';
 import { LaunchOption } from './LaunchOption';
 import { isId, refuse, refuseOversized, safeText } from './Check';
-import { errText, Log } from './Log';
+import { errText, logError, logInfo } from './Log';
 import { NativeCallbackHolder } from './NativeCallbackHolder';
 import { PendantController } from './PendantController';
 import { hostErrors, hostNative } from '../../host/pendant';
+
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'main#';
 
 // The five functions the host calls. Each runs to completion; waiting is a request with an id.
 
 export function start(type: number, roleId: number): void {
   try {
-    Log.info(`start pendant, version=${appGlobal.version}, versionCode=${appGlobal.versionCode}`);
+    logInfo(`start pendant, version=${appGlobal.version}, versionCode=${appGlobal.versionCode}`);
     // The launch values name the per-user and bubble stores and go with every menu request.
     if (!isId(type) || !isId(roleId)) {
       refuse('start', 'launch option', [type, roleId]);
@@ -31,7 +34,7 @@ export function start(type: number, roleId: number): void {
     controller.initConfigFileAndStart();
   } catch (e) {
     try {
-      Log.error(`start:create pendant error: ${errText(e)}`);
+      logError(`start:create pendant error: ${errText(e)}`);
       const err = e as { code?: unknown; message?: unknown } | null;
       if (err && typeof err === 'object' && err.code && err.message) {
         hostErrors().dispatch(Number(err.code), safeText(err.message));
@@ -46,13 +49,13 @@ export function start(type: number, roleId: number): void {
 export function onEvent(eventFlag: string, json: string): void {
   try {
     if (typeof eventFlag !== 'string' || (json !== undefined && json !== null && typeof json !== 'string')) {
-      refuse('main#onEvent', 'event', typeof eventFlag === 'string' ? eventFlag : typeof eventFlag);
+      refuse(`${LOG_TAG}onEvent`, 'event', typeof eventFlag === 'string' ? eventFlag : typeof eventFlag);
       return;
     }
-    if (refuseOversized(`main#onEvent event=${eventFlag.slice(0, 100)}`, [eventFlag, json])) return;
+    if (refuseOversized(`${LOG_TAG}onEvent event=${eventFlag.slice(0, 100)}`, [eventFlag, json])) return;
     const controller = appGlobal.pendantController;
     if (!controller) {
-      Log.error(`main#onEvent pendantController not init. event=${eventFlag}`);
+      logError(`${LOG_TAG}onEvent pendantController not init. event=${eventFlag}`);
       return;
     }
     controller.onEvent(new EventObject(eventFlag, json));
@@ -64,7 +67,7 @@ export function onEvent(eventFlag: string, json: string): void {
 export function invokeNativeCallback(cbId: string, args: unknown): void {
   try {
     if (refuseOversized('invokeNativeCallback', [cbId, args])) return;
-    Log.info(`invokeNativeCallback, cbId=${safeText(cbId)}, args=${safeText(args)}`);
+    logInfo(`invokeNativeCallback, cbId=${safeText(cbId)}, args=${safeText(args)}`);
     if (cbId !== undefined && cbId !== null && typeof cbId !== 'string') {
       refuse('invokeNativeCallback', 'callback id', cbId);
       return;
@@ -91,11 +94,11 @@ export function onSatelliteSubMenuClick(actionType: number, jumpType: number): v
   try {
     const controller = appGlobal.pendantController;
     if (!controller) {
-      Log.error('main#onSatelliteSubMenuClick pendantController not init.');
+      logError(`${LOG_TAG}onSatelliteSubMenuClick pendantController not init.`);
       return;
     }
     if (!isId(actionType) || !isId(jumpType)) {
-      refuse('main#onSatelliteSubMenuClick', 'button', [actionType, jumpType]);
+      refuse(`${LOG_TAG}onSatelliteSubMenuClick`, 'button', [actionType, jumpType]);
       return;
     }
     controller.onSatelliteSubMenuClick(actionType, jumpType);
@@ -107,7 +110,7 @@ export function onSatelliteSubMenuClick(actionType: number, jumpType: number): v
 /** The last resort of an entry: even a failing console must not reach the host. */
 function logQuietly(text: string): void {
   try {
-    Log.error(text);
+    logError(text);
   } catch {
     // nothing left to tell
   }

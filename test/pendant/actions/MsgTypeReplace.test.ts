@@ -88,7 +88,7 @@ describe('rePlaceMsg with a stand-in evaluator', () => {
     const out = MsgTypeReplace.rePlaceMsg(listener, role(), '[9]');
     assert.ok(out.startsWith('[9][9]'));
     assert.ok(asked.length <= 100, `${asked.length} passes`);
-    assert.equal(b.host.logsWith('MsgTypeReplace_rePlaceMsg: stopped', 'warn').length, 1);
+    assert.equal(b.host.logsWith('MsgTypeReplace_rePlaceMsg: 100 passes', 'warn').length, 1);
   });
 
   test('an evaluator failure makes that placeholder "{ }"', () => {

@@ -161,7 +161,7 @@ describe('the position check after a drag', () => {
       host.docking = DOCKING.NONE;
       host.viewEvent('check_position_and_send_event');
       // Off low power the re-evaluation that follows lets go of the side itself.
-      const cleared = host.logsWith('CHECK_POSITION_AND_SEND_EVENT isKeepSideOnLowerPower = false');
+      const cleared = host.logsWith('PendantController#checkPosition keepSide off');
       assert.equal(cleared.length, lowPower ? 1 : 0, `low power ${lowPower}`);
       if (lowPower) assert.equal(state.isKeepSideOnLowerPower, false);
       current?.restore();
