@@ -248,7 +248,7 @@ const REFUSALS: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^PendantController 解除强引导状态下，忽略气泡检查 (.*)/, (m) => `no bubble check for "${m[1]}" right after the guide was released`],
   [/^ActPlan_ act (\d+) cooling down, (\d+) minutes left/, (m) => `act ${m[1]} is cooling down (${m[2]} more minutes)`],
   [/^ActPlan_ act (\d+) authority (\d+) is off/, (m) => `act ${m[1]} is switched off (authority ${m[2]})`],
-  [/^ActPlan_ check\w+ mActList is empty, type=(.*)/, (m) => `no act listens to this (type ${m[1]})`],
+  [/^ActPlan_ check\w+ no acts, type=(.*)/, (m) => `no act listens to this (type ${m[1]})`],
   [/^main#onEvent (?:pendantController|scene) not init/, () => 'drops the event: the program has not started'],
 ];
 

@@ -1,5 +1,6 @@
 import { hostView } from '../../host/pendant';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
+import { toJson } from '../runtime/Log';
 
 const SCALING_SLOT = 'SpineAnimation#scaling';
 const ROTATING_SLOT = 'SpineAnimation#rotating';
@@ -33,11 +34,11 @@ export class SpineAnimation {
   // A new scale or rotation replaces the one playing, and a cancel ends it: the host reports
   // neither end, so the end callback of the replaced one is removed.
   startScaling(endCallback?: () => void): void {
-    hostView().startScaling(JSON.stringify(this), SpineAnimation.callbackId(SCALING_SLOT, endCallback));
+    hostView().startScaling(toJson(this), SpineAnimation.callbackId(SCALING_SLOT, endCallback));
   }
 
   startRotating(endCallback: (() => void) | undefined, isAuto: boolean): void {
-    hostView().startRotating(JSON.stringify(this), isAuto, SpineAnimation.callbackId(ROTATING_SLOT, endCallback));
+    hostView().startRotating(toJson(this), isAuto, SpineAnimation.callbackId(ROTATING_SLOT, endCallback));
   }
 
   static cancelScaling(): void {

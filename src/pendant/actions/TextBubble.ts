@@ -1,4 +1,5 @@
 import type { BoxBean } from './BoxBean';
+import { toJson } from '../runtime/Log';
 
 /** The record fields a segment carries over under their own names. */
 const NEW_FUNC_FIELDS = [
@@ -57,7 +58,7 @@ export class TextBubble {
   playChain = '';
 
   toString(): string {
-    return JSON.stringify(this);
+    return toJson(this);
   }
 
   static create(duration: number, msg: string, boxBean: BoxBean): TextBubble {

@@ -9,6 +9,9 @@ import { random } from '../runtime/Random';
 import { RotateAnimAction } from './RotateAnimAction';
 import { ScaleAnimAction } from './ScaleAnimAction';
 
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'TransformationAction ';
+
 /** A running rotate or scale game, as the mini-game manager stops it. */
 export interface MultiClickGame {
   /** Cancels the game at once: its way-back task, its overlays and the view's animation. */
@@ -52,7 +55,7 @@ export class TransformationAction {
         if (Number(row.functionType) === funcType) return row;
       }
     } catch (e) {
-      logError(`TransformationAction getMultiClickConfig ${errText(e)}`);
+      logError(`${LOG_TAG}getMultiClickConfig ${errText(e)}`);
     }
     return undefined;
   }
@@ -71,7 +74,7 @@ export class TransformationAction {
   tryCheckTransformation(): void {
     const playable = this.playableFunctions();
     if (playable.length === 0) {
-      logWarn('TransformationAction tryCheckTransformation error: no multiClickConfig');
+      logWarn(`${LOG_TAG}tryCheckTransformation error: no multiClickConfig`);
       return;
     }
     // A one-shot animation still playing keeps the click from counting.
@@ -101,7 +104,7 @@ export class TransformationAction {
   triggerTransformationAnim(): void {
     const row = this.getMultiClickConfig(this.nextFunction);
     if (!row) {
-      logWarn('TransformationAction triggerTransformationAnim no row');
+      logWarn(`${LOG_TAG}triggerTransformationAnim no row`);
       return;
     }
     if (!this.animAction) {

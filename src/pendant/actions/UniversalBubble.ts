@@ -1,5 +1,6 @@
 import { OverlayParams } from '../../host/pendant';
 import type { BubbleParams } from './BubbleParams';
+import { toJson } from '../runtime/Log';
 
 /** The pendant view's centre as the view reports it, px. */
 export interface PendantCenter {
@@ -20,6 +21,6 @@ export class UniversalBubble {
   }
 
   toString(): string {
-    return JSON.stringify(this);
+    return toJson(this);
   }
 }

@@ -124,7 +124,7 @@ export class ActPlan {
    */
   checkPhoneInteractionEvent(type: number): boolean {
     if (this.mActList.length === 0) {
-      logLine(`${TAG} checkPhoneInteractionEvent mActList is empty, type=${type}`);
+      logLine(`${TAG} checkPhoneInteractionEvent no acts, type=${type}`);
       return false;
     }
     const limitRuleMgr = this.model.config?.limitRuleMgr;
@@ -140,7 +140,7 @@ export class ActPlan {
   /** An absolute-time tick: every absolute-clock act of this plan is tested. */
   checkByAbsTimeEvent(type: number): boolean {
     if (this.mActList.length === 0) {
-      logLine(`${TAG} checkByAbsTimeEvent mActList is empty, type=${type}`);
+      logLine(`${TAG} checkByAbsTimeEvent no acts, type=${type}`);
       return false;
     }
     return this.checkActs((act) => act.listensTo(EventType.TIMER, type));
@@ -149,7 +149,7 @@ export class ActPlan {
   /** A screen-on tick: every screen-on-clock act of this plan is tested. */
   checkByScreenOnTimeEvent(type: number): boolean {
     if (this.mActList.length === 0) {
-      logLine(`${TAG} checkByScreenOnTimeEvent mActList is empty, type=${type}`);
+      logLine(`${TAG} checkByScreenOnTimeEvent no acts, type=${type}`);
       return false;
     }
     return this.checkActs((act) => act.listensTo(EventType.SCREENONTIMER, type));

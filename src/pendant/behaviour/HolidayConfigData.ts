@@ -16,6 +16,9 @@ import { PushConfigCenter } from './PushConfigCenter';
 import { configNumber } from '../model/configValue';
 import { isSafeDir, refuse } from '../runtime/Check';
 
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'HolidayConfigData';
+
 function configPathOf(dir: string): string {
   return `${dir}/config/PendantOnline.json`;
 }
@@ -44,19 +47,19 @@ export class HolidayConfigData {
     if (Array.isArray(listed)) {
       for (const d of listed) {
         if (isSafeDir(d)) this.resourceList.push(d);
-        else refuse('HolidayConfigData#initConfigData', 'holiday directory', d);
+        else refuse(`${LOG_TAG}#initConfigData`, 'holiday directory', d);
       }
     }
-    logLine(`HolidayConfigData resourceList = ${toJson(this.resourceList)}`);
+    logLine(`${LOG_TAG} resourceList = ${toJson(this.resourceList)}`);
     for (const dir of this.resourceList) {
       if (this.configCenterMap.has(dir)) continue;
       const center = new PushConfigCenter();
       const path = configPathOf(dir);
       if (center.initData(path)) {
         this.configCenterMap.set(dir, center);
-        logLine(`HolidayConfigData pushConfigCenter for path: ${path}`);
+        logLine(`${LOG_TAG} pushConfigCenter for path: ${path}`);
       } else {
-        logLine(`HolidayConfigData pushConfigCenter 初始化失败, path=${dir}`);
+        logLine(`${LOG_TAG} pushConfigCenter 初始化失败, path=${dir}`);
       }
     }
   }
@@ -83,7 +86,7 @@ export class HolidayConfigData {
     const checks = new Map<BoxBean[], PlanDataCheck>();
     for (const center of this.configCenterMap.values()) {
       if (!center.hasConfigData()) {
-        logLine(`HolidayConfigData getPushBoxBeanList configCenter ${center.configPath} no data`);
+        logLine(`${LOG_TAG} getPushBoxBeanList configCenter ${center.configPath} no data`);
         continue;
       }
       // Only the pack whose bubbles are shown spends its plan's cooldown and show counts;
@@ -99,7 +102,7 @@ export class HolidayConfigData {
     if (!chosen) return [];
     checks.get(chosen.data)?.commitSelection();
     for (const bean of chosen.data) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
-    logLine(`HolidayConfigData planIds=${chosen.data.map((b) => b.planId).join(',')}`);
+    logLine(`${LOG_TAG} planIds=${chosen.data.map((b) => b.planId).join(',')}`);
     return chosen.data;
   }
 
@@ -113,7 +116,7 @@ export class HolidayConfigData {
     for (const center of this.configCenterMap.values()) {
       const row = center.getPushConfigData()?.getData<IniPushPlanData>(planId, 'IniPushPlanData');
       if (!row) continue;
-      logLine(`HolidayConfigData getPushConfigCenterByPlanId iniPushPlanData=${toJson(row)}`);
+      logLine(`${LOG_TAG} getPushConfigCenterByPlanId iniPushPlanData=${toJson(row)}`);
       const priority = configNumber(row.priority);
       found.push(new CheckData(center, Number.isNaN(priority) ? Number.NEGATIVE_INFINITY : priority, 0));
     }

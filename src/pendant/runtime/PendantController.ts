@@ -44,6 +44,8 @@ import { ViewEventMsg } from './ViewEventMsg';
 /** Prefix of this file's log lines. */
 const LOG_TAG = 'PendantController';
 const ON_EVENT = `${LOG_TAG}#onEvent`;
+const ON_MENU_CLICK = `${LOG_TAG}#onSatelliteSubMenuClick`;
+const ON_VIEW_EVENT = `${LOG_TAG}#onViewEvent`;
 
 /** Event texts of the start-up phase and of the battery events it posts to itself. */
 const SPINE_INIT_FINISH_EVENT = PendantEventKeys.SPINE_INIT_FINISH_EVENT;
@@ -544,7 +546,7 @@ export class PendantController {
 
   /** Handles one view event: touches on the character and the view's own placement. */
   onViewEvent(event: ViewEventMsg): void {
-    logLine(`${LOG_TAG}#onViewEvent receive VIEW_EVENT: ${toJson(event)}`);
+    logLine(`${ON_VIEW_EVENT} receive VIEW_EVENT: ${toJson(event)}`);
     const state = this.model.pendantState;
     switch (event.eventName) {
       case PendantViewEventId.DRAG_START:
@@ -591,7 +593,7 @@ export class PendantController {
         PendantTrack.show(this);
         return;
       default:
-        logWarn(`${LOG_TAG}#onViewEvent receive UNKNOWN VIEW_EVENT: ${toJson(event)}`);
+        logWarn(`${ON_VIEW_EVENT} receive UNKNOWN VIEW_EVENT: ${toJson(event)}`);
     }
   }
 
@@ -672,7 +674,7 @@ export class PendantController {
 
   /** A satellite sub-button press reported by the host. */
   onSatelliteSubMenuClick(actionType: number, jumpType: number): void {
-    logLine(`${LOG_TAG}#onSatelliteSubMenuClick type=${actionType}, jumpType=${jumpType}`);
+    logLine(`${ON_MENU_CLICK} type=${actionType}, jumpType=${jumpType}`);
     switch (actionType) {
       case SatelliteSubAction.HOME:
         hostNative().gotoNookaryCheck(jumpType);
@@ -684,10 +686,10 @@ export class PendantController {
         hostNative().gotoNookaryCheck(ClickActionBean.JUMP_TYPE_NOOKARY_SETTINGS);
         return;
       case SatelliteSubAction.SHOW:
-        logLine(`${LOG_TAG}#onSatelliteSubMenuClick big show click`);
+        logLine(`${ON_MENU_CLICK} big show click`);
         return;
       default:
-        logWarn(`${LOG_TAG}#onSatelliteSubMenuClick error type: ${actionType}`);
+        logWarn(`${ON_MENU_CLICK} error type: ${actionType}`);
     }
   }
 }

@@ -454,7 +454,7 @@ describe('plans and clocks', () => {
     assert.equal(run.plan(2).mActList.length, 0);
     assert.equal(run.plan(2).checkPhoneInteractionEvent(1), false);
     assert.equal(run.plan(2).checkByAbsTimeEvent(1), false);
-    assert.equal(run.b.host.logsWith('ActPlan_ checkByAbsTimeEvent mActList is empty').length, 1);
+    assert.equal(run.b.host.logsWith('ActPlan_ checkByAbsTimeEvent no acts').length, 1);
 
     const noListen = start([{ id: 501 }], { extra: { IniListen: {} } });
     assert.equal(noListen.plan().mActList.length, 0);
