@@ -40,28 +40,22 @@ const PENDANT_FILES = [`${role}/Pendant/excel.json`, 'public/config/PendantOnlin
 const WALLPAPER_FILES = [`${role}/wallpaper/wallpaper.json`];
 
 /**
- * A JSON.parse of the texts inside the engine, and (QuickJS only) the handing of the texts from
- * the host into the engine, which a program's start-up pays on top of the parse: kept apart.
+ * One JSON.parse of the texts in a fresh engine, and (QuickJS only) the handing of the texts from
+ * the host into that engine, which a program's start-up pays on top of the parse: kept apart.
  */
-async function parseCost(engine: Engine, texts: string[], n: number): Promise<{ parse: number; transfer: number | undefined }> {
-  if (engine === 'vm') return { parse: median(Array.from({ length: n }, () => time(() => texts.forEach((t) => JSON.parse(t))))), transfer: undefined };
+async function parseOnce(engine: Engine, texts: string[]): Promise<{ parse: number; transfer: number | undefined }> {
+  if (engine === 'vm') return { parse: time(() => texts.forEach((t) => JSON.parse(t))), transfer: undefined };
   const qjs = await getQuickJS();
   const ctx = qjs.newContext();
   const fn = ctx.unwrapResult(ctx.evalCode('(function (t) { return JSON.parse(t), 0; })'));
-  const transfer = median(
-    Array.from({ length: n }, () => time(() => texts.forEach((t) => ctx.newString(t).dispose()))),
-  );
-  const handles = texts.map((t) => ctx.newString(t));
-  const cost = median(
-    Array.from({ length: n }, () =>
-      time(() => {
-        for (const h of handles) ctx.unwrapResult(ctx.callFunction(fn, ctx.undefined, h)).dispose();
-      }),
-    ),
-  );
+  let handles: ReturnType<typeof ctx.newString>[] = [];
+  const transfer = time(() => void (handles = texts.map((t) => ctx.newString(t))));
+  const parse = time(() => {
+    for (const h of handles) ctx.unwrapResult(ctx.callFunction(fn, ctx.undefined, h)).dispose();
+  });
   for (const h of [...handles, fn]) h.dispose();
   ctx.dispose();
-  return { parse: cost, transfer };
+  return { parse, transfer };
 }
 
 const EVENTS = [
@@ -107,111 +101,109 @@ interface Figures {
   wallpaperEvents: Record<WallpaperEventName, number>;
 }
 
-/** One program run per repetition, through a short sequence of phone events. */
-function benchRole(engine: Engine, files: Record<string, string>, n: number): Figures {
+/** One program run through a short sequence of phone events. */
+function benchOnce(engine: Engine, files: Record<string, string>): Figures {
   const pStart: number[] = [];
   const wStart: number[] = [];
   const pHeap: number[] = [];
   const wHeap: number[] = [];
   const ev = Object.fromEntries(EVENTS.map((e) => [e, [] as number[]])) as Record<EventName, number[]>;
   const wev = Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, [] as number[]])) as Record<WallpaperEventName, number[]>;
-  for (let i = 0; i < n; i++) {
-    const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
-    const p = new SimPendantHost({ device });
-    const w = new SimWallpaperHost({ device });
-    const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
-    const wallpaper: WallpaperBundle = loadBundleSync('wallpaper', w, engine);
-    const wallpaperSpent = meter(w);
-    let mark = 0;
-    const wallpaperFrom = () => void (mark = wallpaperSpent());
-    const wallpaperTo = (e: WallpaperEventName, rest = FOLLOW_MS) => {
-      device.clock.advance(rest);
-      wev[e].push(wallpaperSpent() - mark);
-    };
-    pStart.push(
-      time(() => {
-        pendant.start(0, role);
-        p.spineLoadFinished();
-      }),
-    );
-    wStart.push(
-      time(() => {
-        wallpaper.start(false);
-        w.deliver('onSurfaceChange', 1080, 2400);
-        w.setVisible(true);
-      }),
-    );
-    pHeap.push(pendant.heapBytes());
-    wHeap.push(wallpaper.heapBytes());
-    device.clock.advance(5000);
-    ev['unlock bubble check'].push(
-      time(() => {
-        p.event('box_check_show', 'USER_PRESENT');
-        device.clock.advance(600);
-      }),
-    );
-    device.clock.advance(30_000);
-    p.viewEvent('click');
-    // the tap's animation ends within the next seconds: the status animation and overlays follow
-    ev["tap's animation end"].push(time(() => device.clock.advance(4000)));
-    device.clock.advance(30_000);
-    device.setBattery({ charging: true, chargeSpeed: 'CHARGE_SLOW' });
-    wallpaperFrom();
-    ev['charge start'].push(
-      time(() => {
-        w.systemEvent(6);
-        p.event('start_charge_event');
-        p.event('ini_phone_event', '3');
-      }),
-    );
-    wallpaperTo('charge start');
-    device.clock.advance(60_000 - FOLLOW_MS);
-    device.setBattery({ charging: false });
-    wallpaperFrom();
-    ev['charge end'].push(
-      time(() => {
-        w.systemEvent(7);
-        p.event('finish_charge_disconn_event');
-        p.event('ini_phone_event', '4');
-      }),
-    );
-    wallpaperTo('charge end');
-    device.clock.advance(60_000 - FOLLOW_MS);
-    device.screenOff();
-    w.systemEvent(100);
-    w.setVisible(false);
-    device.clock.advance(120_000);
-    device.screenOn();
-    wallpaperFrom();
-    ev['screen on'].push(
-      time(() => {
-        w.setVisible(true);
-        w.systemEvent(1);
-        p.event('box_check_show', 'screen_on_event');
-        device.clock.advance(600);
-      }),
-    );
-    wallpaperTo('screen on', FOLLOW_MS - 600);
-    device.clock.advance(60_000 - FOLLOW_MS + 600);
-    wallpaperFrom();
-    ev['scene switch and scene load'].push(
-      time(() => {
-        // the big show: the director fades the base scene out and loads the show's scene
-        w.event('WALLPAPER_BIG_ACTION');
-        device.clock.advance(FOLLOW_MS);
-      }),
-    );
-    wev['scene switch and scene load'].push(wallpaperSpent() - mark);
-    pendant.dispose();
-    wallpaper.dispose();
-  }
+  const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
+  const p = new SimPendantHost({ device });
+  const w = new SimWallpaperHost({ device });
+  const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
+  const wallpaper: WallpaperBundle = loadBundleSync('wallpaper', w, engine);
+  const wallpaperSpent = meter(w);
+  let mark = 0;
+  const wallpaperFrom = () => void (mark = wallpaperSpent());
+  const wallpaperTo = (e: WallpaperEventName, rest = FOLLOW_MS) => {
+    device.clock.advance(rest);
+    wev[e].push(wallpaperSpent() - mark);
+  };
+  pStart.push(
+    time(() => {
+      pendant.start(0, role);
+      p.spineLoadFinished();
+    }),
+  );
+  wStart.push(
+    time(() => {
+      wallpaper.start(false);
+      w.deliver('onSurfaceChange', 1080, 2400);
+      w.setVisible(true);
+    }),
+  );
+  pHeap.push(pendant.heapBytes());
+  wHeap.push(wallpaper.heapBytes());
+  device.clock.advance(5000);
+  ev['unlock bubble check'].push(
+    time(() => {
+      p.event('box_check_show', 'USER_PRESENT');
+      device.clock.advance(600);
+    }),
+  );
+  device.clock.advance(30_000);
+  p.viewEvent('click');
+  // the tap's animation ends within the next seconds: the status animation and overlays follow
+  ev["tap's animation end"].push(time(() => device.clock.advance(4000)));
+  device.clock.advance(30_000);
+  device.setBattery({ charging: true, chargeSpeed: 'CHARGE_SLOW' });
+  wallpaperFrom();
+  ev['charge start'].push(
+    time(() => {
+      w.systemEvent(6);
+      p.event('start_charge_event');
+      p.event('ini_phone_event', '3');
+    }),
+  );
+  wallpaperTo('charge start');
+  device.clock.advance(60_000 - FOLLOW_MS);
+  device.setBattery({ charging: false });
+  wallpaperFrom();
+  ev['charge end'].push(
+    time(() => {
+      w.systemEvent(7);
+      p.event('finish_charge_disconn_event');
+      p.event('ini_phone_event', '4');
+    }),
+  );
+  wallpaperTo('charge end');
+  device.clock.advance(60_000 - FOLLOW_MS);
+  device.screenOff();
+  w.systemEvent(100);
+  w.setVisible(false);
+  device.clock.advance(120_000);
+  device.screenOn();
+  wallpaperFrom();
+  ev['screen on'].push(
+    time(() => {
+      w.setVisible(true);
+      w.systemEvent(1);
+      p.event('box_check_show', 'screen_on_event');
+      device.clock.advance(600);
+    }),
+  );
+  wallpaperTo('screen on', FOLLOW_MS - 600);
+  device.clock.advance(60_000 - FOLLOW_MS + 600);
+  wallpaperFrom();
+  ev['scene switch and scene load'].push(
+    time(() => {
+      // the big show: the director fades the base scene out and loads the show's scene
+      w.event('WALLPAPER_BIG_ACTION');
+      device.clock.advance(FOLLOW_MS);
+    }),
+  );
+  wev['scene switch and scene load'].push(wallpaperSpent() - mark);
+  pendant.dispose();
+  wallpaper.dispose();
   return {
-    pendantStart: median(pStart),
-    wallpaperStart: median(wStart),
-    pendantHeap: median(pHeap),
-    wallpaperHeap: median(wHeap),
-    events: Object.fromEntries(EVENTS.map((e) => [e, median(ev[e])])) as Record<EventName, number>,
-    wallpaperEvents: Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, median(wev[e])])) as Record<WallpaperEventName, number>,
+    pendantStart: pStart[0],
+    wallpaperStart: wStart[0],
+    pendantHeap: pHeap[0],
+    wallpaperHeap: wHeap[0],
+    events: Object.fromEntries(EVENTS.map((e) => [e, ev[e][0]])) as Record<EventName, number>,
+    wallpaperEvents: Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, wev[e][0]])) as Record<WallpaperEventName, number>,
   };
 }
 
@@ -219,24 +211,19 @@ function benchRole(engine: Engine, files: Record<string, string>, n: number): Fi
  * The first unlock check of the day with expired push-plan copies: each sends its expiry tracking
  * record then, which the plans' rules require, so this grows with the table by design.
  */
-function firstCheckWithExpired(engine: Engine, files: Record<string, string>, n: number): number {
-  const spent: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
-    const p = new SimPendantHost({ device });
-    const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
-    pendant.start(0, role);
-    p.spineLoadFinished();
-    device.clock.advance(5000);
-    spent.push(
-      time(() => {
-        p.event('box_check_show', 'USER_PRESENT');
-        device.clock.advance(600);
-      }),
-    );
-    pendant.dispose();
-  }
-  return median(spent);
+function firstCheckWithExpired(engine: Engine, files: Record<string, string>): number {
+  const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
+  const p = new SimPendantHost({ device });
+  const pendant: PendantBundle = loadBundleSync('pendant', p, engine);
+  pendant.start(0, role);
+  p.spineLoadFinished();
+  device.clock.advance(5000);
+  const spent = time(() => {
+    p.event('box_check_show', 'USER_PRESENT');
+    device.clock.advance(600);
+  });
+  pendant.dispose();
+  return spent;
 }
 
 function textsOf(files: Record<string, string>, rels: string[]): string[] {
@@ -247,73 +234,119 @@ const out = (s: string) => process.stdout.write(`${s}\n`);
 const f1 = (x: number) => x.toFixed(1);
 const ms = (x: number) => x.toFixed(3);
 
+/** Per-iteration samples under a name; figures are medians of them, ratios medians of per-iteration ratios. */
+class Samples {
+  private readonly m = new Map<string, number[]>();
+  add(name: string, x: number): void {
+    const list = this.m.get(name);
+    if (list) list.push(x);
+    else this.m.set(name, [x]);
+  }
+  get(name: string): number {
+    return median(this.m.get(name) ?? [NaN]);
+  }
+}
+
+/**
+ * The runs of one scaled role in one engine. Each iteration measures a fresh engine's parse of the
+ * texts and then a fresh program's start-up, so a ratio's two sides see the same machine; and, above
+ * 1x, the same events of the 1x role in the same iteration (alternating which goes first), so
+ * growth is the median of per-iteration ratios.
+ */
+async function measure(
+  engine: Engine,
+  files: Record<string, string>,
+  baseFiles: Record<string, string> | undefined,
+  expiredFiles: Record<string, string> | undefined,
+  pTexts: string[],
+  wTexts: string[],
+  n: number,
+): Promise<Samples> {
+  const s = new Samples();
+  for (let i = 0; i < n; i++) {
+    // which of the scaled and the 1x runs goes first alternates, so neither always finds the machine warmer
+    const baseFirst = baseFiles !== undefined && i % 2 === 1;
+    const b0 = baseFirst ? benchOnce(engine, baseFiles) : undefined;
+    const pc = await parseOnce(engine, pTexts);
+    const wc = await parseOnce(engine, wTexts);
+    const fig = benchOnce(engine, files);
+    const b = b0 ?? (baseFiles ? benchOnce(engine, baseFiles) : undefined);
+    s.add('pParse', pc.parse);
+    s.add('wParse', wc.parse);
+    s.add('pStart', fig.pendantStart);
+    s.add('wStart', fig.wallpaperStart);
+    s.add('pStart/parse', fig.pendantStart / pc.parse);
+    s.add('wStart/parse', fig.wallpaperStart / wc.parse);
+    if (pc.transfer !== undefined && wc.transfer !== undefined) {
+      s.add('pTransfer', pc.transfer);
+      s.add('wTransfer', wc.transfer);
+      s.add('pTransfer/parse', pc.transfer / pc.parse);
+      s.add('wTransfer/parse', wc.transfer / wc.parse);
+      s.add('pRead', pc.transfer + pc.parse);
+      s.add('wRead', wc.transfer + wc.parse);
+      s.add('pStart/read', fig.pendantStart / (pc.transfer + pc.parse));
+      s.add('wStart/read', fig.wallpaperStart / (wc.transfer + wc.parse));
+    }
+    s.add('pHeap', fig.pendantHeap);
+    s.add('wHeap', fig.wallpaperHeap);
+    for (const e of EVENTS) s.add(`ev|${e}`, fig.events[e]);
+    for (const e of WALLPAPER_EVENTS) s.add(`wev|${e}`, fig.wallpaperEvents[e]);
+    if (b) {
+      for (const e of EVENTS) s.add(`ev|${e}/1x`, fig.events[e] / b.events[e]);
+      for (const e of WALLPAPER_EVENTS) s.add(`wev|${e}/1x`, fig.wallpaperEvents[e] / b.wallpaperEvents[e]);
+    }
+    if (expiredFiles) {
+      const e0 = baseFirst ? firstCheckWithExpired(engine, baseFiles) : undefined;
+      const ex = firstCheckWithExpired(engine, expiredFiles);
+      const e1 = e0 ?? (baseFiles ? firstCheckWithExpired(engine, baseFiles) : undefined);
+      s.add('expired', ex);
+      if (e1 !== undefined) s.add('expired/1x', ex / e1);
+    }
+  }
+  return s;
+}
+
 async function main(): Promise<void> {
   await prepareQuickJS();
-  out(`role ${role} from ${base}; medians of ${runs} runs (fewer at 100x); ratios compare, milliseconds do not`);
+  out(`role ${role} from ${base}; medians of ${runs} runs (fewer at 100x), ratios as medians of per-iteration ratios; ratios compare, milliseconds do not`);
   for (const min of [false, true]) {
     for (const program of ['pendant', 'wallpaper'] as const) {
       const code = readFileSync(bundlePath(program, min));
       out(`  ${program}${min ? '.min' : ''}.js: ${code.length} bytes, gzip ${gzipSync(code).length}`);
     }
   }
+  const baseFiles = scaledRoleFiles({ baseDir: base, role, factor: 1 });
   for (const scale of scales) {
     for (const live of scale === 1 ? [false] : [false, true]) {
-      const files = scaledRoleFiles({ baseDir: base, role, factor: scale, live });
+      const files = scale === 1 ? baseFiles : scaledRoleFiles({ baseDir: base, role, factor: scale, live });
       const pTexts = textsOf(files, PENDANT_FILES);
       const wTexts = textsOf(files, WALLPAPER_FILES);
       const pChars = pTexts.reduce((a, t) => a + t.length, 0);
       const wChars = wTexts.reduce((a, t) => a + t.length, 0);
-      const n = scale >= 100 ? Math.max(3, Math.ceil(runs / 3)) : runs;
+      const n = scale >= 100 ? Math.max(5, Math.ceil(runs / 2)) : runs;
+      const expiredFiles = live ? undefined : scale === 1 ? baseFiles : scaledRoleFiles({ baseDir: base, role, factor: scale, expired: true });
       out('');
       out(`${scale}x${scale === 1 ? '' : live ? ' live copies' : ' dead copies'}: pendant files ${pChars} chars, wallpaper file ${wChars} chars`);
       for (const engine of engines) {
-        const pCost = await parseCost(engine, pTexts, n);
-        const wCost = await parseCost(engine, wTexts, n);
-        const pParse = pCost.parse;
-        const wParse = wCost.parse;
-        const fig = benchRole(engine, files, n);
-        const key = `${engine}|${live}`;
-        if (scale === 1) {
-          baseline.set(`${engine}|false`, fig);
-          baseline.set(`${engine}|true`, fig);
-        }
-        const b = baseline.get(key);
-        const expired = live ? undefined : firstCheckWithExpired(engine, scale === 1 ? files : scaledRoleFiles({ baseDir: base, role, factor: scale, expired: true }), n);
-        if (scale === 1 && expired !== undefined) expiredBaseline.set(engine, expired);
+        const s = await measure(engine, files, scale === 1 ? undefined : baseFiles, expiredFiles, pTexts, wTexts, n);
+        const growth = (name: string) => (scale !== 1 ? `  ${f1(s.get(`${name}/1x`))} x 1x` : '');
         out(`  ${engine}`);
-        out(`    pendant start-up     ${ms(fig.pendantStart).padStart(9)} ms = ${f1(fig.pendantStart / pParse)} x parse (${ms(pParse)} ms)`);
-        out(`    wallpaper start-up   ${ms(fig.wallpaperStart).padStart(9)} ms = ${f1(fig.wallpaperStart / wParse)} x parse (${ms(wParse)} ms)`);
-        if (pCost.transfer !== undefined && wCost.transfer !== undefined) {
-          out(`    texts into the engine pendant ${ms(pCost.transfer)} ms = ${f1(pCost.transfer / pParse)} x parse, wallpaper ${ms(wCost.transfer)} ms = ${f1(wCost.transfer / wParse)} x parse (inside start-up, not in the parse)`);
-          // what reading the configuration costs a program: the texts handed in, then parsed
-          const pRead = pCost.transfer + pParse;
-          const wRead = wCost.transfer + wParse;
-          out(`    start-up / (texts into the engine + parse)  pendant ${f1(fig.pendantStart / pRead)} x (${ms(pRead)} ms), wallpaper ${f1(fig.wallpaperStart / wRead)} x (${ms(wRead)} ms)`);
-        }
+        out(`    pendant start-up     ${ms(s.get('pStart')).padStart(9)} ms = ${f1(s.get('pStart/parse'))} x parse (${ms(s.get('pParse'))} ms)`);
+        out(`    wallpaper start-up   ${ms(s.get('wStart')).padStart(9)} ms = ${f1(s.get('wStart/parse'))} x parse (${ms(s.get('wParse'))} ms)`);
         if (engine === 'quickjs') {
-          out(`    heap after start-up  pendant ${(fig.pendantHeap / 1024).toFixed(0)} KiB = ${f1(fig.pendantHeap / pChars)} x text, wallpaper ${(fig.wallpaperHeap / 1024).toFixed(0)} KiB = ${f1(fig.wallpaperHeap / wChars)} x text`);
+          out(`    texts into the engine pendant ${ms(s.get('pTransfer'))} ms = ${f1(s.get('pTransfer/parse'))} x parse, wallpaper ${ms(s.get('wTransfer'))} ms = ${f1(s.get('wTransfer/parse'))} x parse (inside start-up, not in the parse)`);
+          // what reading the configuration costs a program: the texts handed in, then parsed
+          out(`    start-up / (texts into the engine + parse)  pendant ${f1(s.get('pStart/read'))} x (${ms(s.get('pRead'))} ms), wallpaper ${f1(s.get('wStart/read'))} x (${ms(s.get('wRead'))} ms)`);
+          out(`    heap after start-up  pendant ${(s.get('pHeap') / 1024).toFixed(0)} KiB = ${f1(s.get('pHeap') / pChars)} x text, wallpaper ${(s.get('wHeap') / 1024).toFixed(0)} KiB = ${f1(s.get('wHeap') / wChars)} x text`);
         }
-        for (const e of EVENTS) {
-          const growth = b && scale !== 1 ? `  ${f1(fig.events[e] / b.events[e])} x 1x` : '';
-          out(`    ${e.padEnd(28)} ${ms(fig.events[e]).padStart(9)} ms${growth}`);
-        }
-        if (expired !== undefined) {
-          const e1 = expiredBaseline.get(engine);
-          const growth = e1 && scale !== 1 ? `  ${f1(expired / e1)} x 1x` : '';
-          out(`    ${'unlock check, push-plan copies expired, first of the day'} ${ms(expired).padStart(9)} ms${growth}`);
-        }
+        for (const e of EVENTS) out(`    ${e.padEnd(28)} ${ms(s.get(`ev|${e}`)).padStart(9)} ms${growth(`ev|${e}`)}`);
+        if (expiredFiles) out(`    ${'unlock check, push-plan copies expired, first of the day'} ${ms(s.get('expired')).padStart(9)} ms${growth('expired')}`);
         out(`    the wallpaper's share, with what follows within ${FOLLOW_MS} ms:`);
-        for (const e of WALLPAPER_EVENTS) {
-          const growth = b && scale !== 1 ? `  ${f1(fig.wallpaperEvents[e] / b.wallpaperEvents[e])} x 1x` : '';
-          out(`      ${e.padEnd(26)} ${ms(fig.wallpaperEvents[e]).padStart(9)} ms${growth}`);
-        }
+        for (const e of WALLPAPER_EVENTS) out(`      ${e.padEnd(26)} ${ms(s.get(`wev|${e}`)).padStart(9)} ms${growth(`wev|${e}`)}`);
       }
     }
   }
 }
-
-const baseline = new Map<string, Figures>();
-const expiredBaseline = new Map<Engine, number>();
 
 main().catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
