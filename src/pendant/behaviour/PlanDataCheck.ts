@@ -16,7 +16,7 @@ import { System } from '../runtime/System';
 import { configNumber, configText, leadingInt } from '../model/configValue';
 import { DataListener } from './DataListener';
 import { PerformDataCheck } from './PerformDataCheck';
-import { PushConfigCenter } from './PushConfigCenter';
+import { parseState, PushConfigCenter } from './PushConfigCenter';
 import { PushDataListener } from './PushDataListener';
 
 const TAG = 'PlanDataCheck_';
@@ -36,36 +36,9 @@ function items(text: string): string[] {
   return text.split(',').map((s) => s.trim());
 }
 
-interface PlanState {
-  readonly state: number;
-  readonly time: number;
-}
-
-// Every plan's filter reads its state entry and its validity text at every check: each distinct
-// text is parsed once. The texts come from the tables and the state map, so the caches stay small;
-// a bound keeps them so.
+// Every plan's filter reads its validity text at every check: each distinct text is parsed once.
+// The texts come from the tables, so the cache stays small; a bound keeps it so.
 const CACHE_BOUND = 4096;
-const states = new Map<string, PlanState | null>();
-
-/** "<state>_<ms>" of the state map, or none when the entry is not of that form. */
-function parseState(entry: unknown): PlanState | undefined {
-  if (typeof entry !== 'string') return undefined;
-  let parsed = states.get(entry);
-  if (parsed === undefined) {
-    parsed = readState(entry);
-    if (states.size >= CACHE_BOUND) states.clear();
-    states.set(entry, parsed);
-  }
-  return parsed ?? undefined;
-}
-
-function readState(entry: string): PlanState | null {
-  const sep = entry.indexOf('_');
-  if (sep < 0) return null;
-  const statePart = entry.substring(0, sep);
-  if (!/^\s*[-+]?\d+\s*$/.test(statePart)) return null;
-  return { state: parseInt(statePart, 10), time: Number(entry.substring(sep + 1)) };
-}
 
 interface Validity {
   /** the type before the first ",", blanks dropped */
@@ -107,19 +80,25 @@ function priorityOf(plan: IniPushPlanData): number {
   return Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p;
 }
 
-/** Ids all numbers and in rising order; an id that is no number leaves the order to the sort. */
-function inIdOrder(plans: readonly IniPushPlanData[]): boolean {
-  let last = Number.NEGATIVE_INFINITY;
-  for (const plan of plans) {
-    const id = configNumber(plan.planDataID);
-    if (Number.isNaN(id) || id < last) return false;
-    last = id;
-  }
-  return true;
-}
-
 function planKey(plan: IniPushPlanData): string {
   return String(plan.planDataID);
+}
+
+/**
+ * A plan that the filters drop, whatever the time, before any of them logs, asks the host or
+ * hands it to the expiry handling: no model list, a validity that always holds or begins with
+ * an activation, and a stored state that is not active.
+ */
+function cannotBeChosen(plan: IniPushPlanData, center: PushConfigCenter): boolean {
+  try {
+    if (configText(plan.supportModel, 'supportModel').trim() !== '') return false;
+    const kind = validityOf(plan).kind;
+    if (kind !== VALIDITY_ALWAYS && kind !== VALIDITY_AFTER_ACTIVATION) return false;
+    return !center.isActive(planKey(plan));
+  } catch {
+    // a row the filters fail on is walked, so that its error is logged as before
+    return false;
+  }
 }
 
 /**
@@ -162,24 +141,23 @@ export class PlanDataCheck {
       Log.warn(`${TAG} checkPlanData 没有推送的数据 cancel`);
       return undefined;
     }
-    // The list stays sorted between checks: sort only when it is not (the sort is stable, so
-    // sorting a list already in order changes nothing).
-    if (!inIdOrder(plans)) {
-      plans.sort((a, b) => {
-        const ia = configNumber(a.planDataID);
-        const ib = configNumber(b.planDataID);
-        return ia < ib ? -1 : ia > ib ? 1 : 0;
-      });
-    }
-    const candidates = plans.filter((plan) => {
+    const candidates: IniPushPlanData[] = [];
+    const center = this.configCenter;
+    let walk = this.walkList(plans);
+    for (let k = 0; k < walk.length; k++) {
+      const at = walk[k];
+      const plan = plans[at];
+      const version = center.stateVersion;
       try {
-        return this.passes(plan, eventId ?? undefined);
+        if (this.passes(plan, eventId ?? undefined)) candidates.push(plan);
       } catch (e) {
         // One bad row must not silence every other plan, prompt and act of the check.
         Log.error(`${TAG} checkPlanData skip planDataID=${plan.planDataID}: ${errText(e)}`);
-        return false;
       }
-    });
+      // an expired plan activated its follow-up: a later plan may be choosable now
+      if (center.stateVersion !== version) k = (walk = this.walkList(plans)).findIndex((i) => i > at) - 1;
+      if (k < -1) break;
+    }
     const plan = this.checkRandomWeight(this.topTier(candidates));
     let boxes: BoxBean[] | undefined;
     if (!plan) {
@@ -206,6 +184,29 @@ export class PlanDataCheck {
     if (!plan) return;
     this.stamp(plan);
     this.setShowTimes(plan);
+  }
+
+  /**
+   * The positions of the plans that a check must walk, in plan-id order: the plans that cannot be
+   * chosen given their stored state are left out. Kept on the centre until its plan list or state
+   * map changes; the list is sorted when it is new to the centre, and stays so (the sort is stable).
+   */
+  private walkList(plans: IniPushPlanData[]): number[] {
+    const center = this.configCenter;
+    const kept = center.walkable;
+    if (kept?.plans !== plans) {
+      plans.sort((a, b) => {
+        const ia = configNumber(a.planDataID);
+        const ib = configNumber(b.planDataID);
+        return ia < ib ? -1 : ia > ib ? 1 : 0;
+      });
+    } else if (kept.version === center.stateVersion) return kept.at;
+    const at: number[] = [];
+    plans.forEach((plan, i) => {
+      if (!cannotBeChosen(plan, center)) at.push(i);
+    });
+    center.walkable = { plans, version: center.stateVersion, at };
+    return at;
   }
 
   private stamp(plan: IniPushPlanData): void {
@@ -275,7 +276,7 @@ export class PlanDataCheck {
   }
 
   private checkActivated(key: string): boolean {
-    return parseState(this.configCenter.planDataStateMap[key])?.state === 0;
+    return this.configCenter.isActive(key);
   }
 
   private checkEvent(plan: IniPushPlanData, eventId: string | undefined): boolean {
@@ -374,7 +375,7 @@ export class PlanDataCheck {
     const id = planKey(plan);
     const followUp = configNumber(plan.pastPushId);
     // Once: activating again would restamp the follow-up and restart its own period at every check.
-    const followUpActive = followUp > 0 && parseState(this.configCenter.planDataStateMap[String(followUp)])?.state === 0;
+    const followUpActive = followUp > 0 && this.configCenter.isActive(String(followUp));
     if (!followUpActive && PushConfigMmkv.getShowHistoryTimes(id) <= 0) {
       this.configCenter.activatePushId(plan.planDataID as number | string, 0, PushConfigCenter.ACTIVATE_PAST_RSP_TYPE);
     }

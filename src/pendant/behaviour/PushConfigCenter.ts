@@ -25,13 +25,33 @@ function positiveId(v: unknown): number | undefined {
   return n > 0 ? n : undefined;
 }
 
-/** Whether a state text "<state>_<ms>" names the active state 0 (not 10 or 110). */
-function isActiveState(entry: unknown): boolean {
-  if (typeof entry !== 'string') return false;
+interface PlanState {
+  readonly state: number;
+  readonly time: number;
+}
+
+// The selection reads every plan's state entry at every check: each distinct text is parsed once.
+// The texts come from the state map, so the cache stays small; a bound keeps it so.
+const states = new Map<string, PlanState | null>();
+
+/** "<state>_<ms>" of the state map, or none when the entry is not of that form; state 0 is active. */
+export function parseState(entry: unknown): PlanState | undefined {
+  if (typeof entry !== 'string') return undefined;
+  let parsed = states.get(entry);
+  if (parsed === undefined) {
+    parsed = readState(entry);
+    if (states.size >= 4096) states.clear();
+    states.set(entry, parsed);
+  }
+  return parsed ?? undefined;
+}
+
+function readState(entry: string): PlanState | null {
   const sep = entry.indexOf('_');
-  if (sep < 0) return false;
-  const state = entry.substring(0, sep);
-  return /^\s*[-+]?\d+\s*$/.test(state) && parseInt(state, 10) === 0;
+  if (sep < 0) return null;
+  const statePart = entry.substring(0, sep);
+  if (!/^\s*[-+]?\d+\s*$/.test(statePart)) return null;
+  return { state: parseInt(statePart, 10), time: Number(entry.substring(sep + 1)) };
 }
 
 /**
@@ -90,6 +110,10 @@ export class PushConfigCenter {
   /** Plan id -> activation chain "<planId>_<type>-...". */
   playChainMap: TextMap = {};
   pushDataListener: PushDataListener | undefined = undefined;
+  /** Counts the changes of the state map, so that lists derived from it know when they are stale. */
+  stateVersion = 0;
+  /** Kept by the selection: positions in the sorted plan list of the plans a check must walk. */
+  walkable?: { plans: IniPushPlanData[]; version: number; at: number[] };
 
   /** Loads the plans of the file and the stored maps; true when the plan table was found. */
   initData(configPath: string): boolean {
@@ -128,7 +152,7 @@ export class PushConfigCenter {
           this.planDataStateMap[id] = `${row.planState}_${now}`;
           changed = true;
         }
-        if (this.playChainMap[id] === undefined && isActiveState(this.planDataStateMap[id])) {
+        if (this.playChainMap[id] === undefined && this.isActive(id)) {
           this.playChainMap[id] = `${id}_0`;
           changed = true;
         }
@@ -142,6 +166,11 @@ export class PushConfigCenter {
       Log.error(`${TAG}initData error e:${errText(e)}`);
       return false;
     }
+  }
+
+  /** Whether the state map holds the plan of that id as active (state 0). */
+  isActive(id: string): boolean {
+    return parseState(this.planDataStateMap[id])?.state === 0;
   }
 
   /** True when plans were loaded; otherwise loads again and answers false for this call. */
@@ -187,6 +216,7 @@ export class PushConfigCenter {
   updateDataState(planId: number | string, state: number): void {
     this.planDataStateMap = mergeStoredMap(PushConfigMmkv.PLAN_DATA_STATE_MAP, this.planDataStateMap);
     this.planDataStateMap[String(planId)] = `${state}_${System.currentTimeMillis()}`;
+    this.stateVersion++;
     this.saveStateMap();
   }
 

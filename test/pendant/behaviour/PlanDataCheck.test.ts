@@ -2,6 +2,7 @@ import { afterEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PlanDataCheck } from '../../../src/pendant/behaviour/PlanDataCheck';
 import { PerformDataCheck } from '../../../src/pendant/behaviour/PerformDataCheck';
+import { PushConfigCenter } from '../../../src/pendant/behaviour/PushConfigCenter';
 import { boot, ROLE, type Booted, type Rows, type Tables } from '../startupFixture';
 import type { SimPendantHost } from '../../../src/sim/SimPendantHost';
 
@@ -152,6 +153,38 @@ describe('plan filters', () => {
     assert.deepEqual(check(b).texts, ['one']);
     b.host.advance(1_000);
     assert.deepEqual(check(b).texts, undefined);
+  });
+});
+
+describe('plans that cannot be chosen yet', () => {
+  test('an inactive plan activated between checks is a candidate at the next check', () => {
+    const b = withPlans(pushFile({ 1: plan(1, { readRespPushId: 2, priority: 1 }), 2: plan(2, { planState: 1, validityType: '3,3600', priority: 2 }) }, { 11: box(1, -1, 0, 'one'), 12: box(2, -1, 0, 'two') }));
+    assert.deepEqual(check(b, 'exit_app').texts, ['one']);
+    b.controller.model.config!.pushConfigCenter.activatePushId(1, 0, '3');
+    assert.deepEqual(check(b, 'exit_app').texts, ['two']);
+    b.host.advance(3_600_000);
+    assert.deepEqual(check(b, 'exit_app').texts, ['one'], "plan 2's hour is over");
+  });
+
+  test('an inactive plan with a model list still has its model checked at every check', () => {
+    const b = withPlans(pushFile({ 1: plan(1, { planState: 1, supportModel: '1,9' }), 2: plan(2) }, { 11: box(1, -1, 0, 'one'), 12: box(2, -1, 0, 'two') }));
+    const asked = () => b.host.callsTo('Native.getBuildModel').length;
+    const before = asked();
+    assert.deepEqual(check(b).texts, ['two']);
+    assert.deepEqual(check(b).texts, ['two']);
+    assert.equal(asked() - before, 2);
+  });
+
+  test('a plan whose state another centre activated is a candidate once this centre takes up the stored map', () => {
+    const b = withPlans(pushFile({ 1: plan(1, { planState: 1 }), 2: plan(2, { planState: 1, readRespPushId: 3 }) }, { 11: box(1, -1, 0, 'one') }));
+    const center = b.controller.model.config!.pushConfigCenter;
+    assert.equal(check(b).texts, undefined);
+    const other = new PushConfigCenter();
+    other.initData(center.configPath);
+    other.updateDataState(1, 0);
+    assert.equal(check(b).texts, undefined, 'the map in memory still holds plan 1 inactive');
+    center.updateDataState(3, 0);
+    assert.deepEqual(check(b).texts, ['one']);
   });
 });
 
