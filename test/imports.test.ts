@@ -47,6 +47,15 @@ test('no value-import cycle runs through the pendant controller', () => {
   assert.deepEqual(valueCycles(graph).filter((set) => set.includes(controller)), []);
 });
 
+test('the pendant model, behaviour and actions get the controller passed, never from appGlobal', () => {
+  // the global record is for the entry functions; below them references come through constructors
+  const appGlobal = 'src/pendant/runtime/appGlobal.ts';
+  const wrong = ['model', 'behaviour', 'actions']
+    .flatMap((d) => walkTs(`src/pendant/${d}`))
+    .filter((f) => readImports(f).some((e) => e.target === appGlobal && !e.typeOnly));
+  assert.deepEqual(wrong, []);
+});
+
 test('the import reader tells type-only imports from value imports', () => {
   // a fault here would let the rules above pass or fail for the wrong reason
   const cases: [string, boolean][] = [

@@ -259,7 +259,7 @@ export class AnimAction {
     try {
       const dialogue = this.model.getIniDialogue(this.row.activatIngTxt);
       let box: BoxBean | undefined;
-      if (dialogue) box = BoxBean.buildByDialogue(dialogue) ?? undefined;
+      if (dialogue) box = BoxBean.buildByDialogue(dialogue, this.model) ?? undefined;
       else logWarn(`${LOG_TAG}showActivateIngRes iniDialogue == null`);
       // A blank text would never be shown, so its close, which ends the activation, would never come.
       if (!box || valueText(box.txt).trim() === '') {
@@ -322,7 +322,7 @@ export class AnimAction {
         logError(`${LOG_TAG}clearActionState  iniDialogue == null`);
         return;
       }
-      const box = BoxBean.buildByDialogue(dialogue);
+      const box = BoxBean.buildByDialogue(dialogue, this.model);
       if (box) this.pendantAction.showBubble(box);
     });
   }

@@ -1,6 +1,6 @@
-import { appGlobal } from '../runtime/appGlobal';
 import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import type { IniRow } from '../model/IniTypes';
+import type { PendantModel } from '../model/PendantModel';
 import { TextUtils } from '../model/TextUtils';
 import { BoxAction } from './BoxAction';
 import { MsgTypeReplace } from './MsgTypeReplace';
@@ -16,6 +16,8 @@ export interface UniversalItem {
 
 /** A row that a bubble is built from: read by field name. */
 type Row = IniRow;
+/** Where the new-function rows are looked up: the model's current configuration. */
+type NewFuncSource = Pick<PendantModel, 'config'>;
 
 /** A row is a plain record; a host-sent "5", "[]" or "null" is none. */
 function isRow(row: unknown): row is Row {
@@ -95,13 +97,13 @@ export class BoxBean {
     return toJson(this);
   }
 
-  static buildByDialogue(iniDialogue: Row | null | undefined): BoxBean | undefined {
+  static buildByDialogue(iniDialogue: Row | null | undefined, model: NewFuncSource): BoxBean | undefined {
     if (!isRow(iniDialogue)) {
       logLine('BoxBean buildByDialogue iniDialogue is null');
       return undefined;
     }
     const bean = new BoxBean();
-    BoxBean.appendDialogNewFunc(bean, iniDialogue);
+    BoxBean.appendDialogNewFunc(bean, iniDialogue, model);
     bean.fromConfigType = BoxAction.BOX_FROM_PENDANT_CONFIG_TYPE;
     const emoticon = iniDialogue.emoticonTxt;
     bean.txt = TextUtils.isNotEmpty(emoticon)
@@ -125,14 +127,14 @@ export class BoxBean {
   }
 
   /** Merges the dialogue's `IniDialogNewFun` row; without a row the bubble is a plain text bubble. */
-  static appendDialogNewFunc(bean: BoxBean, dialogue: Row | null | undefined): void {
+  static appendDialogNewFunc(bean: BoxBean, dialogue: Row | null | undefined, model?: NewFuncSource): void {
     if (!isRow(dialogue)) {
       logLine('BoxBean appendDialogNewFunc dialogue is null');
       return;
     }
     let row: Row | undefined;
     try {
-      const config = appGlobal.pendantController!.model.config!;
+      const config = model!.config!;
       row = config.getIniDialogNewFun(dialogue.iD);
     } catch (e) {
       logError(`BoxBean check newFuncConfig failed dialogueId=${dialogue.iD} ${errText(e)}`);
@@ -181,6 +183,7 @@ export class BoxBean {
     txtType: number,
     qpPic: string,
     dialogue?: Row | null,
+    model?: NewFuncSource,
   ): BoxBean {
     const bean = new BoxBean();
     bean.boxType = boxType;
@@ -191,7 +194,7 @@ export class BoxBean {
     bean.priority = priority;
     bean.txtType = txtType;
     bean.qpPic = qpPic;
-    BoxBean.appendDialogNewFunc(bean, dialogue);
+    BoxBean.appendDialogNewFunc(bean, dialogue, model);
     bean.isCanShowCloseTxt = true;
     return bean;
   }

@@ -120,7 +120,7 @@ export class PromptActionMgr {
     const newTxtId = configNumberOr0(row.newTxtId);
     const bean =
       newTxtId > 0
-        ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId))
+        ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId), this.controller.model)
         : BoxBean.buildTextBoxBean(valueText(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
     if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
     logLine(`${TAG}prompt bubble correlation=${name}, newTxtId=${newTxtId}`);

@@ -138,7 +138,7 @@ export class BubbleSources {
 
   showChuFaTypeBox(_msgObject: FiredAct, iniDialogue: IniRow | null | undefined): void {
     try {
-      this.presenter.showBubbleByType(BoxBean.buildByDialogue(iniDialogue));
+      this.presenter.showBubbleByType(BoxBean.buildByDialogue(iniDialogue, this.controller.model));
     } catch (e) {
       logError(`${TAG} showChuFaTypeBox error: ${errText(e)}`);
     }

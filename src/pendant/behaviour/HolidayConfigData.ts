@@ -53,7 +53,7 @@ export class HolidayConfigData {
     logLine(`${LOG_TAG} resourceList = ${toJson(this.resourceList)}`);
     for (const dir of this.resourceList) {
       if (this.configCenterMap.has(dir)) continue;
-      const center = new PushConfigCenter();
+      const center = new PushConfigCenter(this.controller);
       const path = configPathOf(dir);
       if (center.initData(path)) {
         this.configCenterMap.set(dir, center);

@@ -331,7 +331,7 @@ export class PlanDataCheck {
       Log.log(`${TAG} checkStatus 数据抓取方案对象不存在 ：${triggerType}`);
       return false;
     }
-    const listener = this.configCenter.pushDataListener ?? (this.configCenter.pushDataListener = new PushDataListener());
+    const listener = this.configCenter.pushDataListener ?? (this.configCenter.pushDataListener = new PushDataListener(this.controller));
     return listener.checkByPush(row);
   }
 

@@ -3,6 +3,7 @@ import type { JsonFileConfig } from '../model/JsonFileConfig';
 import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { errText, Log } from '../runtime/Log';
+import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
 import { configNumber, isRecord } from '../model/configValue';
 import { intOr, isId } from '../runtime/Check';
@@ -114,6 +115,12 @@ export class PushConfigCenter {
   stateVersion = 0;
   /** Kept by the selection: positions in the sorted plan list of the plans a check must walk. */
   walkable?: { plans: IniPushPlanData[]; version: number; at: number[] };
+  /** Whose states and ping the plans' conditions read. */
+  readonly controller: PendantController | undefined;
+
+  constructor(controller: PendantController | undefined) {
+    this.controller = controller;
+  }
 
   /** Loads the plans of the file and the stored maps; true when the plan table was found. */
   initData(configPath: string): boolean {
@@ -137,7 +144,7 @@ export class PushConfigCenter {
         Log.error(`${TAG} initData map == null end`);
         return false;
       }
-      this.pushDataListener = new PushDataListener();
+      this.pushDataListener = new PushDataListener(this.controller);
       const now = System.currentTimeMillis();
       let changed = false;
       for (const [key, row] of table) {

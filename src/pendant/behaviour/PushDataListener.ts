@@ -2,8 +2,8 @@ import { hostNative } from '../../host/pendant';
 import type { IniDataListen } from '../model/IniTypes';
 import { PendantState } from '../model/PendantState';
 import { PendantStateMgr } from '../model/PendantStateMgr';
-import { appGlobal } from '../runtime/appGlobal';
 import { errText, logError, logLine } from '../runtime/Log';
+import type { PendantController } from '../runtime/PendantController';
 import { ConditionParam } from './ConditionParam';
 import { configText, isRecord } from '../model/configValue';
 import { DataType } from './DataType';
@@ -32,6 +32,11 @@ export class PushDataListener {
   static readonly TAG = 'PushDataListener_';
 
   listTmp: ConditionParam[] = [];
+  readonly controller: PendantController | undefined;
+
+  constructor(controller: PendantController | undefined) {
+    this.controller = controller;
+  }
 
   /** A push condition row; unlike the role's conditions, a missing row fails. */
   checkByPush(row: IniDataListen | null | undefined): boolean {
@@ -51,7 +56,7 @@ export class PushDataListener {
   }
 
   checkPushParam(type: unknown, param: unknown): boolean {
-    const controller = appGlobal.pendantController;
+    const controller = this.controller;
     const stateMgr = controller?.model.pendantStateMgr;
     const stateKey = STATE_OF_CODE.get(type);
     if (stateKey !== undefined) return stateMgr?.getPendantState(stateKey) === true;
@@ -110,7 +115,7 @@ export class PushDataListener {
         return true;
       }
       const items = text.split(',');
-      const operation = appGlobal.pendantController!.model.pendantState.pendantOperationType;
+      const operation = this.controller!.model.pendantState.pendantOperationType;
       return (
         (items.includes('1') && operation === PendantState.OPERATION_PENDANT_SHOW) ||
         (items.includes('2') && operation === PendantState.OPERATION_PENDANT_CLICK)
@@ -124,7 +129,7 @@ export class PushDataListener {
   /** Inside the force-guide cancellation window, for an empty parameter only. */
   private checkUnUrgeGuide(param: unknown): boolean {
     const TAG = PushDataListener.TAG;
-    if (appGlobal.pendantController?.isCancelForceGuideStateTrigger() !== true) {
+    if (this.controller?.isCancelForceGuideStateTrigger() !== true) {
       logLine(`${TAG} checkUnUrgeGuide 不是解除强引导模式`);
       return false;
     }

@@ -48,7 +48,7 @@ export class PendantConfigData {
 
   constructor(model: PendantModel) {
     this.model = model;
-    this.pushConfigCenter = new PushConfigCenter();
+    this.pushConfigCenter = new PushConfigCenter(model.controller);
   }
 
   /** The failure of a role without its `IniPendant` row. */
@@ -89,7 +89,7 @@ export class PendantConfigData {
   /** Reloads the public push file and rebuilds the public push plans on it. */
   reloadPushConfigCenter(): void {
     ResManager.reloadOnlinePushConfig();
-    const center = new PushConfigCenter();
+    const center = new PushConfigCenter(this.model.controller);
     center.initData(ResManager.publicResConfigPath);
     this.pushConfigCenter = center;
   }
@@ -108,7 +108,7 @@ export class PendantConfigData {
         logInfo(`${TAG} getIniSpecialQpType qpStr: ${row.qpStr}`);
         return BoxBean.buildTextBoxBean(row.qpStr as string, BoxAction.BOX_TXT_COMM_TYPE);
       }
-      const bean = BoxBean.buildByDialogue(this.model.getIniDialogue(newTxtId));
+      const bean = BoxBean.buildByDialogue(this.model.getIniDialogue(newTxtId), this.model);
       logLine(`${TAG} getIniSpecialQpType ${toJson(bean)}`);
       return bean;
     } catch (e) {

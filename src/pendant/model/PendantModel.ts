@@ -58,7 +58,7 @@ export class PendantModel {
   }
 
   initDataStores(option: LaunchOption): void {
-    this.pendantStateMgr = new PendantStateMgr();
+    this.pendantStateMgr = new PendantStateMgr(this);
     this.pendantState = new PendantState(this);
     const accountId = UserData.getAccountId();
     // The per-user store follows the stored role; the bubble store the launch's role.
@@ -148,7 +148,7 @@ export class PendantModel {
     } else if (configType === BoxAction.BOX_FROM_PENDANT_CONFIG_TYPE) {
       const dialogue = this.getIniDialogue(bubbleId);
       if (!dialogue) logWarn(`${LOG_TAG}_getBoxBeanData iniDialogue=null`);
-      else bean = BoxBean.buildByDialogue(dialogue);
+      else bean = BoxBean.buildByDialogue(dialogue, this);
     }
     logLine(`${LOG_TAG}_getBoxBeanData ${toJson(bean)}`);
     return bean;

@@ -1,11 +1,11 @@
 import { hostNative } from '../../host/pendant';
 import { logLine } from '../runtime/Log';
 import { PendantUtil } from '../behaviour/PendantUtil';
-import { flushPendantIdleState } from './PendantStateMgr';
+import { flushPendantIdleState, type IdleStateModel } from './PendantStateMgr';
 import type { UserPendantPreference } from './UserPendantPreference';
 
-/** What the live flags need from their model: the per-user store. */
-export interface PendantStateModel {
+/** What the live flags need from their model: the per-user store and the idle flag's sources. */
+export interface PendantStateModel extends IdleStateModel {
   getPref(): UserPendantPreference;
 }
 
@@ -44,7 +44,7 @@ export class PendantState {
 
   setIsChargeState(b: boolean): void {
     this.isChargeState = b;
-    flushPendantIdleState();
+    flushPendantIdleState(this.model);
   }
 
   setIsDisconnectChargeState(b: boolean): void {

@@ -1,8 +1,14 @@
 import { hostNative } from '../../host/pendant';
-import { appGlobal } from '../runtime/appGlobal';
 import { logInfo } from '../runtime/Log';
 import { PendantDockingState } from './PendantDockingState';
+import type { PendantState } from './PendantState';
 import { SpUtils } from './SpUtils';
+
+/** What the idle flag is derived from: the model's two state holders, absent until its stores exist. */
+export interface IdleStateModel {
+  readonly pendantState?: PendantState;
+  readonly pendantStateMgr?: PendantStateMgr;
+}
 
 /** The pendant's named boolean states and the remembered docking side. */
 export class PendantStateMgr {
@@ -36,6 +42,12 @@ export class PendantStateMgr {
   pendantStateMap: Map<string, boolean | undefined> = new Map([[PendantStateMgr.IDLE_STATE, true]]);
   dockingState: number = PendantDockingState.NOT_DOCKING;
 
+  private readonly model: IdleStateModel;
+
+  constructor(model: IdleStateModel) {
+    this.model = model;
+  }
+
   getPendantState(key: string): boolean {
     return this.pendantStateMap.get(key) === true;
   }
@@ -43,7 +55,7 @@ export class PendantStateMgr {
   setPendantState(key: string, value?: boolean): void {
     logInfo(`PendantStateMgr_setPendantState : ${key} ,   state : ${value}`);
     this.pendantStateMap.set(key, value);
-    flushPendantIdleState();
+    flushPendantIdleState(this.model);
   }
 
   removeState(key: string): void {
@@ -73,14 +85,13 @@ export class PendantStateMgr {
 }
 
 /**
- * Re-derives the idle flag of the controller's model and tells the host when it changed.
+ * Re-derives the idle flag of the model and tells the host when it changed.
  * The pendant is busy only while it is not charging and both an app upgrade and a
  * membership expiry notice are pending.
  */
-export function flushPendantIdleState(): void {
-  const model = appGlobal.pendantController?.model;
-  const state = model?.pendantState;
-  const stateMgr = model?.pendantStateMgr;
+export function flushPendantIdleState(model: IdleStateModel): void {
+  const state = model.pendantState;
+  const stateMgr = model.pendantStateMgr;
   if (!state || !stateMgr) return;
   const idle =
     state.isChargeState ||

@@ -28,7 +28,6 @@ export function start(type: number, roleId: number): void {
     const context = new Context();
     appGlobal.context = context;
     const launchOption = new LaunchOption(roleId, type);
-    // Published before start-up runs: the idle-state flush reaches the controller through appGlobal.
     const controller = new PendantController(context, launchOption);
     appGlobal.pendantController = controller;
     controller.initConfigFileAndStart();

@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { BoxBean } from '../../../src/pendant/actions/BoxBean';
-import { appGlobal } from '../../../src/pendant/runtime/appGlobal';
 import { boot, roleTables, type Booted } from '../startupFixture';
 
 // Dialogue id -> its IniDialogNewFun row in the role file.
@@ -48,7 +47,7 @@ describe('buildByDialogue', () => {
       { iD: 603, boxType: 1, txt: '你好,今天天气不错', showTime: 0 },
     ];
     for (const c of cases) {
-      const bean = BoxBean.buildByDialogue(withComma(c.iD))!;
+      const bean = BoxBean.buildByDialogue(withComma(c.iD), b.controller.model)!;
       assert.deepEqual(
         [bean.boxType, bean.txt, bean.showTime, bean.boxBg],
         [c.boxType, c.txt, c.showTime, 'Own_Bg'],
@@ -63,7 +62,7 @@ describe('buildByDialogue', () => {
   });
 
   test('the merge row fields are copied by name', () => {
-    const bean = BoxBean.buildByDialogue({ iD: 601, res: 'Own_Bg', des1: 'x' })!;
+    const bean = BoxBean.buildByDialogue({ iD: 601, res: 'Own_Bg', des1: 'x' }, b.controller.model)!;
     assert.deepEqual(
       [bean.cornerImg, bean.closeToShowId, bean.btnImg1, bean.btnTxt1, bean.btnFun1, bean.overlayTopResId, bean.animRes, bean.functionOneType],
       ['corner_a', 602, 'btn_yellow', '去看看', 'dp://den', '3', 'wave', 'dp'],
@@ -76,31 +75,25 @@ describe('buildByDialogue', () => {
 
   test('the alternative texts: blank ones are skipped and the rest drawn with equal chance', () => {
     const row = { iD: 603, res: 'Own_Bg', des1: '早上好', des2: '', des3: '晚上好' };
-    const draws = [0, 0.49, 0.5, 0.99].map((r) => withRandom(r, () => BoxBean.buildByDialogue(row)!.txt));
+    const draws = [0, 0.49, 0.5, 0.99].map((r) => withRandom(r, () => BoxBean.buildByDialogue(row, b.controller.model)!.txt));
     assert.deepEqual(draws, ['早上好', '早上好', '晚上好', '晚上好']);
     assert.ok(b.host.logsWith('MsgTypeReplace_randomDes=1, des=晚上好').length > 0);
     // A blank emoticonTxt does not win over the alternatives.
-    assert.equal(withRandom(0, () => BoxBean.buildByDialogue({ ...row, emoticonTxt: '  ' })!.txt), '早上好');
-    assert.equal(BoxBean.buildByDialogue({ iD: 603, des1: '', des2: '', des3: '' })!.txt, '');
+    assert.equal(withRandom(0, () => BoxBean.buildByDialogue({ ...row, emoticonTxt: '  ' }, b.controller.model)!.txt), '早上好');
+    assert.equal(BoxBean.buildByDialogue({ iD: 603, des1: '', des2: '', des3: '' }, b.controller.model)!.txt, '');
   });
 
   test('no row gives no record', () => {
     const before = b.host.logsWith('BoxBean buildByDialogue iniDialogue is null').length;
-    for (const row of [null, undefined]) assert.equal(BoxBean.buildByDialogue(row), undefined);
+    for (const row of [null, undefined]) assert.equal(BoxBean.buildByDialogue(row, b.controller.model), undefined);
     assert.equal(b.host.logsWith('BoxBean buildByDialogue iniDialogue is null').length, before + 2);
   });
 
   test('a merge lookup that fails is logged and leaves the record as it was', () => {
-    const controller = appGlobal.pendantController;
-    appGlobal.pendantController = undefined;
-    try {
-      const bean = BoxBean.buildByDialogue(withComma(601))!;
-      assert.equal(bean.boxType, 0, 'refused later by the presenter');
-      assert.equal(bean.showTime, 0);
-      assert.equal(bean.cornerImg, '');
-    } finally {
-      appGlobal.pendantController = controller;
-    }
+    const bean = BoxBean.buildByDialogue(withComma(601), { config: undefined })!;
+    assert.equal(bean.boxType, 0, 'refused later by the presenter');
+    assert.equal(bean.showTime, 0);
+    assert.equal(bean.cornerImg, '');
     assert.equal(b.host.logsWith('BoxBean check newFuncConfig failed dialogueId=601', 'error').length, 1);
   });
 });
@@ -150,7 +143,7 @@ describe('buildByPushBoxBean', () => {
     for (const notRow of [null, undefined, 5, 'text', [row]]) {
       assert.equal(BoxBean.buildByPushBoxBean(notRow as never), undefined, JSON.stringify(notRow));
     }
-    assert.equal(BoxBean.buildByDialogue([withComma(601)] as never), undefined);
+    assert.equal(BoxBean.buildByDialogue([withComma(601)] as never, b.controller.model), undefined);
   });
 });
 
@@ -167,7 +160,7 @@ describe('the other builders', () => {
   });
 
   test('buildByData: a dialogue gives its emoticon text and its merge row', () => {
-    const bean = BoxBean.buildByData(4, '原文', 'Status_Bg', 0, 7, 40, 0, 'pic_a', withComma(601));
+    const bean = BoxBean.buildByData(4, '原文', 'Status_Bg', 0, 7, 40, 0, 'pic_a', withComma(601), b.controller.model);
     assert.deepEqual([bean.txt, bean.boxType, bean.boxBg, bean.showTime, bean.qpPic], ['你好,今天天气不错', 2, 'Merge_Bg', 3, 'pic_a']);
   });
 

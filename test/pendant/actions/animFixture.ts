@@ -7,7 +7,6 @@ import type { BoxBean } from '../../../src/pendant/actions/BoxBean';
 import type { IniDialogue, IniPendant, IniUrgeGuide } from '../../../src/pendant/model/IniTypes';
 import { PendantState } from '../../../src/pendant/model/PendantState';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
-import { appGlobal } from '../../../src/pendant/runtime/appGlobal';
 import { entries } from '../../../src/pendant/runtime/entry';
 import { Handler } from '../../../src/pendant/runtime/Handler';
 import type { PendantController } from '../../../src/pendant/runtime/PendantController';
@@ -73,6 +72,8 @@ export interface AnimFixtureOptions extends PendantHostOptions {
 export interface AnimFixture {
   host: SimPendantHost;
   anim: AnimAction;
+  /** the stand-in controller the action was built with */
+  controller: PendantController;
   state: PendantState;
   stateMgr: PendantStateMgr;
   /** bubbles handed to the facade */
@@ -102,7 +103,7 @@ export function animFixture(o: AnimFixtureOptions = {}): AnimFixture {
     iniPendant: () => row,
     getIniDialogue: (id: unknown) => dialogues[String(id)],
   } as unknown as PendantController['model'];
-  const stateMgr = new PendantStateMgr();
+  const stateMgr = new PendantStateMgr(model);
   const state = new PendantState(model as unknown as ConstructorParameters<typeof PendantState>[0]);
   Object.assign(model, { pendantState: state, pendantStateMgr: stateMgr });
   state.setSimpleResStr(o.idleVariant ?? 'idle_b');
@@ -140,14 +141,10 @@ export function animFixture(o: AnimFixtureOptions = {}): AnimFixture {
     handler: new Handler(),
     postInspectDataEvent: (key: string, text: string) => host.globals.Native.postInspectDataEvent(key, text),
   } as unknown as PendantController;
-  const previous = appGlobal.pendantController;
-  appGlobal.pendantController = controller;
+  f.controller = controller;
   f.anim = new AnimAction(controller);
   Object.assign(pendantAction, { animShowMgr: f.anim });
-  f.restore = () => {
-    appGlobal.pendantController = previous;
-    restoreHost();
-  };
+  f.restore = restoreHost;
   return f;
 }
 

@@ -4,8 +4,6 @@ import { afterEach, describe, it } from 'node:test';
 import { AnimationCheck } from '../../../src/pendant/behaviour/AnimationCheck';
 import { InspectStateName } from '../../../src/pendant/model/InspectStateName';
 import { PendantStateMgr as K } from '../../../src/pendant/model/PendantStateMgr';
-import { appGlobal } from '../../../src/pendant/runtime/appGlobal';
-import type { PendantController } from '../../../src/pendant/runtime/PendantController';
 import { DOCKING } from '../../../src/sim/SimPendantHost';
 import { animFixture, onlyStates, type AnimFixture, type AnimFixtureOptions } from '../actions/animFixture';
 
@@ -18,7 +16,7 @@ afterEach(() => {
 function check(o: AnimFixtureOptions, ...states: string[]) {
   fx = animFixture(o);
   onlyStates(fx.stateMgr, ...states);
-  return new AnimationCheck(appGlobal.pendantController as PendantController).getAnimation();
+  return new AnimationCheck(fx.controller).getAnimation();
 }
 
 describe('AnimationCheck', () => {

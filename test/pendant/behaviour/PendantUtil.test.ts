@@ -115,7 +115,7 @@ test('tip window: more than 4 hours away in either direction', () => {
 });
 
 test('sleep window: the server sleep state, or the phone clock between 23:00 and 07:00', () => {
-  const mgr = new PendantStateMgr();
+  const mgr = new PendantStateMgr({});
   // The clock starts at 09:00.
   assert.equal(PendantUtil.isInTimeScope(mgr), false);
   assert.deepEqual(host.callsTo('Native.checkInTimeScope').at(-1), [23, 0, 7, 0]);

@@ -179,7 +179,7 @@ describe('plans that cannot be chosen yet', () => {
     const b = withPlans(pushFile({ 1: plan(1, { planState: 1 }), 2: plan(2, { planState: 1, readRespPushId: 3 }) }, { 11: box(1, -1, 0, 'one') }));
     const center = b.controller.model.config!.pushConfigCenter;
     assert.equal(check(b).texts, undefined);
-    const other = new PushConfigCenter();
+    const other = new PushConfigCenter(b.controller);
     other.initData(center.configPath);
     other.updateDataState(1, 0);
     assert.equal(check(b).texts, undefined, 'the map in memory still holds plan 1 inactive');

@@ -198,7 +198,7 @@ describe('activation and chains', () => {
 
   test('a centre whose file is gone activates nothing', () => {
     const b = (current = boot({ publicFile: chainPlans }));
-    const center = new PushConfigCenter();
+    const center = new PushConfigCenter(b.controller);
     center.configPath = '/nowhere/config/PendantOnline.json';
     center.activatePushId(100, 0, '1');
     assert.equal(b.host.logsWith('PushConfigCenter_ activatePushId 根据类型激活对应的id，onlinePushConfig == null 不处理', 'warn').length, 1);

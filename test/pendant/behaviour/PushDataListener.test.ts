@@ -13,7 +13,7 @@ afterEach(() => {
 
 function started(o: Parameters<typeof boot>[0] = {}): { b: Booted; push: PushDataListener; states: PendantStateMgr } {
   const b = (current = boot(o));
-  return { b, push: new PushDataListener(), states: b.controller.model.pendantStateMgr };
+  return { b, push: new PushDataListener(b.controller), states: b.controller.model.pendantStateMgr };
 }
 
 describe('push condition rows', () => {
@@ -146,6 +146,18 @@ describe('push-only codes', () => {
     (b.controller.model as { pendantState: unknown }).pendantState = undefined;
     assert.equal(push.checkPushParam(706, '1'), false);
     assert.equal(b.host.logsWith('PushDataListener_ checkUrgeGuide error', 'error').length, 1);
+  });
+
+  test('a listener without a controller passes no state code and no guide code', () => {
+    const { b, states } = started({ forceGuide: true });
+    states.setPendantState(PendantStateMgr.SLEEP_STATE, true);
+    b.controller.noticedKeepSidePendantEvent = true;
+    const lone = new PushDataListener(undefined);
+    assert.equal(lone.checkPushParam(504, ''), false);
+    assert.equal(lone.checkPushParam(706, '1'), false);
+    assert.equal(b.host.logsWith('PushDataListener_ checkUrgeGuide error', 'error').length, 1);
+    assert.equal(lone.checkPushParam(707, ''), false);
+    assert.equal(new PushDataListener(b.controller).checkPushParam(504, ''), true);
   });
 
   test('the force-guide cancellation window, with an empty parameter only', () => {

@@ -1,8 +1,6 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
-import { appGlobal } from '../../../src/pendant/runtime/appGlobal';
-import type { PendantController } from '../../../src/pendant/runtime/PendantController';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
 import { PendantState } from '../../../src/pendant/model/PendantState';
 import { PendantDockingState } from '../../../src/pendant/model/PendantDockingState';
@@ -16,20 +14,18 @@ before(() => {
   restore = host.install();
   SpUtils.init();
 });
-after(() => {
-  appGlobal.pendantController = undefined;
-  restore();
-});
+after(() => restore());
 
 const pref = new UserPendantPreference(10001, 0, 1);
 let mgr: PendantStateMgr;
 let state: PendantState;
 
-/** A model as the controller holds it: the idle notice works on this one. */
+/** A model holding both, as the controller's does: the idle notice works on this one. */
 beforeEach(() => {
-  mgr = new PendantStateMgr();
-  state = new PendantState({ getPref: () => pref });
-  appGlobal.pendantController = { model: { pendantState: state, pendantStateMgr: mgr } } as unknown as PendantController;
+  const model: ConstructorParameters<typeof PendantState>[0] = { getPref: () => pref };
+  mgr = new PendantStateMgr(model);
+  state = new PendantState(model);
+  Object.assign(model, { pendantState: state, pendantStateMgr: mgr });
 });
 
 const idleNotices = () => host.callsTo('Native.flushPendantIdleState').map((a) => a[0]);
@@ -67,6 +63,18 @@ test('the idle rule: busy only while not charging with an upgrade and an expiry 
   mgr.removeState(PendantStateMgr.UPGRADE_STATE);
   assert.deepEqual(notices(), [true, false, true, false, true]);
   assert.equal(state.isIdle, true);
+});
+
+test('a model without both holders gets no idle notice', () => {
+  const n0 = idleNotices().length;
+  const lone = new PendantStateMgr({ pendantStateMgr: mgr });
+  lone.setPendantState(PendantStateMgr.IDLE_STATE, true);
+  new PendantState({ getPref: () => pref, pendantState: state }).setIsChargeState(true);
+  assert.deepEqual(idleNotices().slice(n0), []);
+  assert.equal(state.isIdle, false);
+  // Its own model's write still notices.
+  mgr.setPendantState(PendantStateMgr.IDLE_STATE, true);
+  assert.deepEqual(idleNotices().slice(n0), [true]);
 });
 
 test('writes log the state; a missing value reads false', () => {
