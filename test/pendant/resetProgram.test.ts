@@ -15,6 +15,7 @@ import { ActPlan } from '../../src/pendant/behaviour/ActPlan';
 import { appGlobal } from '../../src/pendant/runtime/appGlobal';
 import { HandlerHelper } from '../../src/pendant/runtime/HandlerHelper';
 import { NativeCallbackHolder } from '../../src/pendant/runtime/NativeCallbackHolder';
+import { staticFields } from '../staticFields';
 import { boot } from './startupFixture';
 
 const holders: Record<string, object> = {
@@ -22,17 +23,7 @@ const holders: Record<string, object> = {
   ActPlan, HandlerHelper, NativeCallbackHolder, appGlobal,
 };
 
-/** Every own field of every holder that holds something; maps, sets and records by their contents. */
-function fields(): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, holder] of Object.entries(holders)) {
-    for (const [key, v] of Object.entries(holder)) {
-      if (v === undefined) continue;
-      out[`${name}.${key}`] = v instanceof Map || v instanceof Set ? [...v] : typeof v === 'object' && v !== null ? { ...v } : v;
-    }
-  }
-  return out;
-}
+const fields = (): Record<string, unknown> => staticFields(holders);
 
 test('after a start, the inspector and a delayed task, resetProgram gives back the load-time fields', () => {
   const loaded = fields();

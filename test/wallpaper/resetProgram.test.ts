@@ -11,23 +11,14 @@ import { UserData } from '../../src/wallpaper/data/UserData';
 import { appGlobal } from '../../src/wallpaper/runtime/appGlobal';
 import { ContentPlayCount } from '../../src/wallpaper/runtime/ContentPlayCount';
 import { ExportedCallbackHolder } from '../../src/wallpaper/runtime/ExportedCallbackHolder';
+import { staticFields } from '../staticFields';
 import { boot } from './scene/sceneFixture';
 
 const holders: Record<string, object> = {
   DialogueCheck, OpenScreenContentCD, ResManager, SceneData, UserData, appGlobal, ContentPlayCount, ExportedCallbackHolder,
 };
 
-/** Every own field of every holder that holds something; maps, sets and records by their contents. */
-function fields(): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, holder] of Object.entries(holders)) {
-    for (const [key, v] of Object.entries(holder)) {
-      if (v === undefined) continue;
-      out[`${name}.${key}`] = v instanceof Map || v instanceof Set ? [...v] : typeof v === 'object' && v !== null ? { ...v } : v;
-    }
-  }
-  return out;
-}
+const fields = (): Record<string, unknown> => staticFields(holders);
 
 test('after a start and a run of the scene, resetProgram gives back the load-time fields', () => {
   const loaded = fields();
