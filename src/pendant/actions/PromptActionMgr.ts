@@ -106,7 +106,11 @@ export class PromptActionMgr {
   /** The weighted draw; a total weight of 0 gives none. */
   randomMsgPrompt(list: IniPrompt[]): IniPrompt | undefined {
     const now = System.currentTimeMillis();
-    const weights = list.map((row) => (this.coolDown(row, now) ? 0 : configNumberOr0(row.weight)));
+    // A row of weight 0 weighs 0 cooling or not: its stored show time is not asked.
+    const weights = list.map((row) => {
+      const weight = configNumberOr0(row.weight);
+      return weight !== 0 && this.coolDown(row, now) ? 0 : weight;
+    });
     // Total 0: no prompt.
     return list[drawWeighted(weights)];
   }

@@ -72,6 +72,21 @@ describe('pick', () => {
     assert.equal(b.controller.promptMgr.randomPrompt(false), undefined, 'all weights 0: none');
   });
 
+  test('a row of weight 0 is not asked for its show time; a negative weight still is, and still counts when not cooling', () => {
+    const b = start({
+      1: { correlation: 'move', weight: 0, cdTime: HOUR, qpStr: 'a' },
+      2: { correlation: 'jump', weight: -2, cdTime: HOUR, qpStr: 'b' },
+      3: { correlation: 'dance', weight: 3, cdTime: HOUR, qpStr: 'c' },
+    });
+    b.host.clearRecords();
+    // total 1: the walk passes "move" (0), "jump" (-2) and stops at "dance"
+    assert.equal(b.controller.promptMgr.randomPrompt(false)?.correlation, 'dance');
+    assert.deepEqual(b.host.callsTo('JsSpUtil.getPromptCT').map((a) => a[0]), ['jump', 'dance']);
+    // "jump" cooling weighs 0: total 3
+    sp(b).set('prompt_ct_jump', b.host.now() - 500);
+    assert.equal(b.controller.promptMgr.randomPrompt(false)?.correlation, 'dance');
+  });
+
   test('no rows: logged, none', () => {
     const b = start({});
     assert.equal(b.controller.promptMgr.randomPrompt(false), undefined);
