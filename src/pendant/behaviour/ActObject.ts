@@ -78,11 +78,16 @@ export class ActObject {
     return keyOf(this.iniPendantAct?.ruleId);
   }
 
-  /** Whether the act listens to this kind of event with this config id (a number and its text match). */
-  listensTo(eventType: number, configId: number | string): boolean {
+  /** The key of an event as `listenKey` gives it: kind and config id as texts, so a number and its text match. */
+  static eventKey(eventType: number, configId: number | string): string {
+    return `${eventType}|${configId}`;
+  }
+
+  /** The key of the event the act listens to; none without its listen row. */
+  listenKey(): string | undefined {
     const listen = this.mIniListen;
-    if (!listen) return false;
-    return configNumberOr0(listen.eventType) === eventType && String(listen.configID ?? '').trim() === String(configId);
+    if (!listen) return undefined;
+    return ActObject.eventKey(configNumberOr0(listen.eventType), String(listen.configID ?? '').trim());
   }
 
   /**

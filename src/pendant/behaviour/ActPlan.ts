@@ -44,6 +44,9 @@ export class ActPlan {
   msgObjectList: MsgObject[] = [];
   /** The act behind each candidate, spent only when it is picked. */
   private candidateActs = new Map<MsgObject, ActObject>();
+  /** The acts of `mActList` by the event they listen to, in list order; made on first use. */
+  private byEvent: Map<string, ActObject[]> | undefined;
+  private indexedCount = 0;
 
   constructor(model: PendantModel, planId: unknown, status: number) {
     this.model = model;
@@ -68,6 +71,24 @@ export class ActPlan {
       }
     }
     if (status === PendantStatus.NORMAL) this.initStoryPlan();
+  }
+
+  /** The acts that listen to this event, in list order: a walk touches only those. */
+  private actsFor(eventType: number, configId: number | string): readonly ActObject[] {
+    // the list is public: an act added after the index was made makes it anew
+    if (!this.byEvent || this.indexedCount !== this.mActList.length) {
+      const index = new Map<string, ActObject[]>();
+      for (const act of this.mActList) {
+        const key = act.listenKey();
+        if (key === undefined) continue;
+        const acts = index.get(key);
+        if (acts) acts.push(act);
+        else index.set(key, [act]);
+      }
+      this.byEvent = index;
+      this.indexedCount = this.mActList.length;
+    }
+    return this.byEvent.get(ActObject.eventKey(eventType, configId)) ?? [];
   }
 
   /** Removes the clock ids of this plan's acts. */
@@ -127,13 +148,15 @@ export class ActPlan {
       logLine(`${TAG} checkPhoneInteractionEvent no acts, type=${type}`);
       return false;
     }
+    const reached = this.actsFor(EventType.PHONEINTERACTION, type);
+    if (type !== InteractionEventType.UNLOCK) return this.checkActs(reached);
+    // every act's rule starts a new screen-on period, each just before that act would be tested
     const limitRuleMgr = this.model.config?.limitRuleMgr;
-    return this.checkActs((act) => {
-      if (type === InteractionEventType.UNLOCK) {
-        const ruleKey = act.getRuleKey();
-        if (ruleKey !== undefined) limitRuleMgr?.setInitScreenOnCountLimit(ruleKey);
-      }
-      return act.listensTo(EventType.PHONEINTERACTION, type);
+    const tested = new Set(reached);
+    return this.checkActs(this.mActList, (act) => {
+      const ruleKey = act.getRuleKey();
+      if (ruleKey !== undefined) limitRuleMgr?.setInitScreenOnCountLimit(ruleKey);
+      return tested.has(act);
     });
   }
 
@@ -143,7 +166,7 @@ export class ActPlan {
       logLine(`${TAG} checkByAbsTimeEvent no acts, type=${type}`);
       return false;
     }
-    return this.checkActs((act) => act.listensTo(EventType.TIMER, type));
+    return this.checkActs(this.actsFor(EventType.TIMER, type));
   }
 
   /** A screen-on tick: every screen-on-clock act of this plan is tested. */
@@ -152,7 +175,7 @@ export class ActPlan {
       logLine(`${TAG} checkByScreenOnTimeEvent no acts, type=${type}`);
       return false;
     }
-    return this.checkActs((act) => act.listensTo(EventType.SCREENONTIMER, type));
+    return this.checkActs(this.actsFor(EventType.SCREENONTIMER, type));
   }
 
   /** No act fires on a setting event. */
@@ -165,13 +188,13 @@ export class ActPlan {
    * authority switch and past their persistent cooldown; then picks one. Only the picked act
    * spends its limit count and cooldowns.
    */
-  private checkActs(reaches: (act: ActObject) => boolean): boolean {
+  private checkActs(acts: readonly ActObject[], reaches?: (act: ActObject) => boolean): boolean {
     this.msgObjectList = [];
     this.candidateActs = new Map();
     let total = 0;
     const now = System.currentTimeMillis();
-    for (const act of this.mActList) {
-      if (!reaches(act)) continue;
+    for (const act of acts) {
+      if (reaches && !reaches(act)) continue;
       const msg = act.checkEventTrigger();
       if (!msg) continue;
       if (msg.authorityId > 0 && !SpUtils.getPhoneDataSwitch(msg.authorityId)) {
