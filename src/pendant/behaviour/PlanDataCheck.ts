@@ -9,7 +9,7 @@ import { ResManager } from '../model/ResManager';
 import { TrackParamUtil } from '../model/TrackParamUtil';
 import { UserData } from '../model/UserData';
 import { Utils } from '../model/Utils';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import { drawBelow, pickWeighted } from '../runtime/Random';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
@@ -138,7 +138,7 @@ export class PlanDataCheck {
     this.docked = undefined;
     const plans = this.configCenter.planDataBeanList;
     if (plans.length === 0) {
-      Log.warn(`${TAG} checkPlanData 没有推送的数据 cancel`);
+      logWarn(`${TAG} checkPlanData 没有推送的数据 cancel`);
       return undefined;
     }
     const candidates: IniPushPlanData[] = [];
@@ -152,7 +152,7 @@ export class PlanDataCheck {
         if (this.passes(plan, eventId ?? undefined)) candidates.push(plan);
       } catch (e) {
         // One bad row must not silence every other plan, prompt and act of the check.
-        Log.error(`${TAG} checkPlanData skip planDataID=${plan.planDataID}: ${errText(e)}`);
+        logError(`${TAG} checkPlanData skip planDataID=${plan.planDataID}: ${errText(e)}`);
       }
       // an expired plan activated its follow-up: a later plan may be choosable now
       if (center.stateVersion !== version) k = (walk = this.walkList(plans)).findIndex((i) => i > at) - 1;
@@ -161,7 +161,7 @@ export class PlanDataCheck {
     const plan = this.checkRandomWeight(this.topTier(candidates));
     let boxes: BoxBean[] | undefined;
     if (!plan) {
-      Log.warn(`${TAG} checkPlanData 没有符合条件的推送方案`);
+      logWarn(`${TAG} checkPlanData 没有符合条件的推送方案`);
     } else {
       this.planDataBean = plan;
       boxes = this.getPushBoxByRoleId(UserData.getRoleId(), plan);
@@ -328,7 +328,7 @@ export class PlanDataCheck {
         ? undefined
         : this.configCenter.getPushConfigData()?.getData<IniDataListen>(triggerType, 'IniDataListen');
     if (!row) {
-      Log.log(`${TAG} checkStatus 数据抓取方案对象不存在 ：${triggerType}`);
+      logLine(`${TAG} checkStatus 数据抓取方案对象不存在 ：${triggerType}`);
       return false;
     }
     const listener = this.configCenter.pushDataListener ?? (this.configCenter.pushDataListener = new PushDataListener(this.controller));
@@ -385,7 +385,7 @@ export class PlanDataCheck {
     if (sent !== '' && sent === today) return;
     const chain = this.configCenter.playChainMap[id];
     if (chain === undefined || chain === null || chain === '') {
-      Log.warn(`checkPlanData 链路为空退出上传埋点 getPlanDataID ： ${id}`);
+      logWarn(`checkPlanData 链路为空退出上传埋点 getPlanDataID ： ${id}`);
       return;
     }
     const table = this.configCenter.getPushConfigData()?.getDataMap<IniPushBoxBean>('IniPushBoxBean');
@@ -401,17 +401,17 @@ export class PlanDataCheck {
   /** The performance of `plan` for the role, from the file of this check's centre. */
   getPushBoxByRoleId(roleId: number, plan: IniPushPlanData | null | undefined): BoxBean[] | undefined {
     if (!plan) {
-      Log.warn('getPushBox planDataBean == null return null');
+      logWarn('getPushBox planDataBean == null return null');
       return undefined;
     }
     const config = this.configCenter.getPushConfigData();
     if (!config) {
-      Log.warn('getPushBox pushConfigUtil == null return null');
+      logWarn('getPushBox pushConfigUtil == null return null');
       return undefined;
     }
     const table = config.getDataMap<IniPushBoxBean>('IniPushBoxBean');
     if (!table) {
-      Log.warn('getPushBox 表演id集合  hashMap== null return null');
+      logWarn('getPushBox 表演id集合  hashMap== null return null');
       return undefined;
     }
     const performIds = configNumber(plan.performIds);
@@ -432,9 +432,9 @@ export class PlanDataCheck {
     if (!plan || !boxes || boxes.length === 0) {
       text += '无符合推送方案数据';
     } else {
-      text += `符合推送方案数据：${JSON.stringify(plan)}\n`;
+      text += `符合推送方案数据：${toJson(plan)}\n`;
       boxes.forEach((box, i) => {
-        text += `符合推送方案对应用的气泡数据 序号：${i} ：${JSON.stringify(box)}\n`;
+        text += `符合推送方案对应用的气泡数据 序号：${i} ：${toJson(box)}\n`;
       });
     }
     if (this.controller) this.controller.postInspectDataEvent(PendantInspectEvent.EVENT_INSPECT_PUSH, text);
@@ -444,7 +444,7 @@ export class PlanDataCheck {
   /** The bubble row of that id in the centre's file, built as a one-record list; none without it. */
   static getPushBoxByBubbleId(bubbleId: number | string, configCenter: PushConfigCenter): BoxBean[] | undefined {
     const row = configCenter.getPushConfigData()?.getData<IniRow>(bubbleId, 'IniPushBoxBean');
-    Log.log(`${TAG} getPushBoxSameShowId ${bubbleId} pushBoxBean= ${JSON.stringify(row)}`);
+    logLine(`${TAG} getPushBoxSameShowId ${bubbleId} pushBoxBean= ${toJson(row)}`);
     const bean = BoxBean.buildByPushBoxBean(row);
     return bean ? [bean] : undefined;
   }

@@ -2,7 +2,7 @@ import type { IniPushPlanData } from '../model/IniTypes';
 import type { JsonFileConfig } from '../model/JsonFileConfig';
 import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
-import { errText, Log } from '../runtime/Log';
+import { errText, logError, logWarn, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
 import { configNumber, isRecord } from '../model/configValue';
@@ -68,11 +68,11 @@ function readStoredMap(key: string, current: TextMap, warning: string): TextMap 
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    Log.warn(`${warning} ${errText(e)}`);
+    logWarn(`${warning} ${errText(e)}`);
     return {};
   }
   if (isRecord(parsed)) return parsed as TextMap;
-  Log.warn(warning);
+  logWarn(warning);
   return {};
 }
 
@@ -89,7 +89,7 @@ function mergeStoredMap(key: string, current: TextMap): TextMap {
     const parsed: unknown = JSON.parse(text);
     return isRecord(parsed) ? { ...current, ...(parsed as TextMap) } : current;
   } catch (e) {
-    Log.error(`${TAG} mergeStoredMap ${key} ${errText(e)}`);
+    logError(`${TAG} mergeStoredMap ${key} ${errText(e)}`);
     return current;
   }
 }
@@ -141,7 +141,7 @@ export class PushConfigCenter {
       if (!config) throw new Error(`no configuration for ${configPath}`);
       const table = config.getDataMap<IniPushPlanData>('IniPushPlanData');
       if (!table) {
-        Log.error(`${TAG} initData map == null end`);
+        logError(`${TAG} initData map == null end`);
         return false;
       }
       this.pushDataListener = new PushDataListener(this.controller);
@@ -150,7 +150,7 @@ export class PushConfigCenter {
       for (const [key, row] of table) {
         // The plan id names the plan's stored counters: a row without one is skipped.
         if (!isId(intOr(row.planDataID, NaN))) {
-          Log.warn(`${TAG} initData skipped a plan row without planDataID, key=${key}`);
+          logWarn(`${TAG} initData skipped a plan row without planDataID, key=${key}`);
           continue;
         }
         this.planDataBeanList.push(row);
@@ -170,7 +170,7 @@ export class PushConfigCenter {
       }
       return true;
     } catch (e) {
-      Log.error(`${TAG}initData error e:${errText(e)}`);
+      logError(`${TAG}initData error e:${errText(e)}`);
       return false;
     }
   }
@@ -198,17 +198,17 @@ export class PushConfigCenter {
    */
   activatePushId(planId: number | string | null | undefined, state: number, type: string | number): void {
     if (positiveId(planId) === undefined) {
-      Log.warn(`${TAG} activatePushId planId无效 planId=${planId}`);
+      logWarn(`${TAG} activatePushId planId无效 planId=${planId}`);
       return;
     }
     const config = this.getPushConfigData();
     if (!config) {
-      Log.warn(`${TAG} activatePushId 根据类型激活对应的id，onlinePushConfig == null 不处理`);
+      logWarn(`${TAG} activatePushId 根据类型激活对应的id，onlinePushConfig == null 不处理`);
       return;
     }
     const plan = config.getData<IniPushPlanData>(planId as number | string, 'IniPushPlanData');
     if (!plan) {
-      Log.warn(`${TAG} activatePushId 根据类型激活对应的id，iniPushPlanData == null 不处理`);
+      logWarn(`${TAG} activatePushId 根据类型激活对应的id，iniPushPlanData == null 不处理`);
       return;
     }
     const typeText = String(type);
@@ -252,10 +252,10 @@ export class PushConfigCenter {
   }
 
   private saveStateMap(): void {
-    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAN_DATA_STATE_MAP, JSON.stringify(this.planDataStateMap));
+    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAN_DATA_STATE_MAP, toJson(this.planDataStateMap));
   }
 
   private saveChainMap(): void {
-    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAY_CHAIN_MAP, JSON.stringify(this.playChainMap));
+    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAY_CHAIN_MAP, toJson(this.playChainMap));
   }
 }

@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/pendant';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { errMessage, Log } from '../runtime/Log';
+import { errMessage, logError, logInfo, logLine, logWarn } from '../runtime/Log';
 import { PendantError } from '../runtime/PendantError';
 import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniRow, IniTable } from './IniTypes';
@@ -21,6 +21,8 @@ function rowsOf(s: TableSource | undefined): Map<string, IniRow> | undefined {
 export type JsonFileTables = ReadonlyMap<string, TableSource>;
 
 const DIALOGUE_TABLE = 'IniDialogue';
+/** Prefix of this file's log lines. */
+const LOG_TAG = 'JsonFileConfig#';
 
 // Digits only, no leading zero except "0" itself.
 const PLAIN_DECIMAL = /^(0|[1-9][0-9]*)$/;
@@ -49,7 +51,7 @@ function countKeys(name: string, keys: unknown[]): number {
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     if (typeof key !== 'number' && typeof key !== 'string') {
-      Log.warn(`JsonFileConfig#reload invalid key, configClassNameProp: ${name}, index=${i}`);
+      logWarn(`${LOG_TAG}reload invalid key, configClassNameProp: ${name}, index=${i}`);
     } else if (count >= 0) {
       count = !count || (typeof key === typeof last && key > (last as typeof key)) ? count + 1 : -1;
       last = key;
@@ -135,7 +137,7 @@ export class JsonFileConfig {
    * that is not a JSON object. Dialogue rows go to the bubble store as they are met.
    */
   static loadTables(path: string, bubbleMmkvRepo?: BubbleMmkvRepo | null): JsonFileTables {
-    Log.log(`JsonFileConfig#reload path = ${path}`);
+    logLine(`${LOG_TAG}reload path = ${path}`);
     const text = hostNative().readFileContent(path);
     let parsed: unknown;
     try {
@@ -147,7 +149,7 @@ export class JsonFileConfig {
     if (!isRecord(parsed)) {
       throw new PendantError(
         ErrorCode.INVALID_CONFIG_FILE,
-        `JsonFileConfig#reload config file is not a JSON object, path = ${path}`,
+        `${LOG_TAG}reload config file is not a JSON object, path = ${path}`,
       );
     }
     const tables = new Map<string, TableSource>();
@@ -156,12 +158,12 @@ export class JsonFileConfig {
       const keys = isRecord(member) ? member['key'] : undefined;
       const rows = isRecord(member) ? member['data'] : undefined;
       if (!Array.isArray(keys) || !Array.isArray(rows)) {
-        Log.warn(`JsonFileConfig#pendant json classname:${name}, invalid format no keys or no data`);
+        logWarn(`${LOG_TAG}pendant json classname:${name}, invalid format no keys or no data`);
         continue;
       }
       if (keys.length !== rows.length) {
-        Log.warn(
-          `JsonFileConfig#pendant.json content error, keys size not equal with data, configClassNameProp: ${name},keys=${keys.length},data=${rows.length}`,
+        logWarn(
+          `${LOG_TAG}pendant.json content error, keys size not equal with data, configClassNameProp: ${name},keys=${keys.length},data=${rows.length}`,
         );
       }
       if (name === DIALOGUE_TABLE) {
@@ -173,7 +175,7 @@ export class JsonFileConfig {
       tables.set(name, source);
       // keys out of order may repeat: only the built table knows their number
       const size = countKeys(name, keys);
-      Log.info(`JsonFileConfig#reload configClassNameProp=${name} size:${size < 0 ? (rowsOf(source) as IniTable).size : size}`);
+      logInfo(`${LOG_TAG}reload configClassNameProp=${name} size:${size < 0 ? (rowsOf(source) as IniTable).size : size}`);
     }
     return tables;
   }
@@ -196,7 +198,7 @@ export class JsonFileConfig {
   getDataMap<T = IniRow>(name: string): IniTable<T> | undefined {
     const table = rowsOf(this.data.get(name));
     if (!table) {
-      Log.error(`JsonFileConfig#getData 对应配置不存在，配置=${name}`);
+      logError(`${LOG_TAG}getData 对应配置不存在，配置=${name}`);
       return undefined;
     }
     return table as unknown as IniTable<T>;
@@ -205,12 +207,12 @@ export class JsonFileConfig {
   getData<T = IniRow>(key: string | number, name: string): T | undefined {
     const table = rowsOf(this.data.get(name));
     if (!table) {
-      Log.warn(`JsonFileConfig#getData name对应配置dataMap不存在，name=${name}, key=${key}`);
+      logWarn(`${LOG_TAG}getData name对应配置dataMap不存在，name=${name}, key=${key}`);
       return undefined;
     }
     const row = table.get(String(key));
     if (!row || isEmptyRow(row)) {
-      Log.warn(`JsonFileConfig#getData key对应值不存在，name=${name}, key=${key}`);
+      logWarn(`${LOG_TAG}getData key对应值不存在，name=${name}, key=${key}`);
       return undefined;
     }
     return row as unknown as T;
@@ -227,7 +229,7 @@ export class JsonFileConfig {
     name: string,
   ): T | undefined {
     const key = `${key1}&${key2}&${key3}`;
-    Log.log(`JsonFileConfig#getData3 key=${key},name=${name}`);
+    logLine(`${LOG_TAG}getData3 key=${key},name=${name}`);
     return this.getData<T>(key, name);
   }
 

@@ -52,8 +52,5 @@ export function logError(text: string): void {
   hostConsole().error(text);
 }
 
-/** The four line kinds as one object. */
-export const Log = { log: logLine, info: logInfo, warn: logWarn, error: logError };
-
 /** The JSON text of a value: the engine's own stringify, under a name that minifies short. */
 export const toJson = JSON.stringify;
