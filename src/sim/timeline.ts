@@ -250,6 +250,8 @@ const REFUSALS: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^ActPlan_ act (\d+) authority (\d+) is off/, (m) => `act ${m[1]} is switched off (authority ${m[2]})`],
   [/^ActPlan_ check\w+ no acts, type=(.*)/, (m) => `no act listens to this (type ${m[1]})`],
   [/^main#onEvent (?:pendantController|scene) not init/, () => 'drops the event: the program has not started'],
+  [/^NativeCallbackHolder#call cbId = (onCloseBox\d+) not found/, (m) => `nothing to do for the close of ${m[1]}: a newer bubble had replaced it`],
+  [/^LimitRuleMgr_isInLimitRule: over (\d+) /, (m) => `limit rule ${m[1]} is used up for now`],
 ];
 
 /** The plain-words reason for a console line, or undefined when it is not a known refusal. */

@@ -103,6 +103,10 @@ test('the sample day explains itself: scene ids and types, bubble sources, refus
   assert.equal((out.match(/pendant {4}bubble \(type \d+\): .*$/gm) ?? []).filter((l) => !l.includes(' <- ')).length, 0, 'every bubble names its source');
   assert.match(out, /wallpaper {2}why: waits for the host to hand over the video key before it shows a scene\n/);
   assert.doesNotMatch(out, /ERROR \| initRoleAndScene video key not found/);
+  // the late close of a replaced bubble and a used-up limit are reasons, not faults
+  assert.match(out, /pendant {4}why: nothing to do for the close of onCloseBox\d+: a newer bubble had replaced it\n/);
+  assert.match(out, /pendant {4}why: limit rule \d+ is used up for now\b/);
+  assert.doesNotMatch(out, /ERROR \| (?:NativeCallbackHolder#call cbId = onCloseBox|LimitRuleMgr_isInLimitRule)/);
   // a warning shows once, with its count at the end
   const warn = 'warn | JsonFileConfig#getData key对应值不存在，name=IniDialogueContent, key=1&3&1001&video/base_day_wave.mp4,1';
   assert.equal(out.split(warn).length - 1, 2);
