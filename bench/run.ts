@@ -73,6 +73,8 @@ type EventName = (typeof EVENTS)[number];
 const WALLPAPER_EVENTS = ['charge start', 'charge end', 'screen on', 'scene switch and scene load'] as const;
 type WallpaperEventName = (typeof WALLPAPER_EVENTS)[number];
 const FOLLOW_MS = 1000;
+/** Virtual time between the first pass through the events and the repeated one: two hours, same morning. */
+const STEADY_GAP_MS = 2 * 3600_000;
 
 /** Real time spent inside a host's entry calls (outermost calls only). */
 function meter(host: { deliver(entry: never, ...args: unknown[]): unknown }): () => number {
@@ -99,6 +101,9 @@ interface Figures {
   wallpaperHeap: number;
   events: Record<EventName, number>;
   wallpaperEvents: Record<WallpaperEventName, number>;
+  /** the same events on their next occurrence, STEADY_GAP_MS after the first pass */
+  steadyEvents: Record<EventName, number>;
+  steadyWallpaperEvents: Record<WallpaperEventName, number>;
 }
 
 /** One program run through a short sequence of phone events. */
@@ -109,6 +114,8 @@ function benchOnce(engine: Engine, files: Record<string, string>): Figures {
   const wHeap: number[] = [];
   const ev = Object.fromEntries(EVENTS.map((e) => [e, [] as number[]])) as Record<EventName, number[]>;
   const wev = Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, [] as number[]])) as Record<WallpaperEventName, number[]>;
+  const sev = Object.fromEntries(EVENTS.map((e) => [e, [] as number[]])) as Record<EventName, number[]>;
+  const swev = Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, [] as number[]])) as Record<WallpaperEventName, number[]>;
   const device = new SimDevice({ baseDir: base, role, wallpaperRunning: true, files });
   const p = new SimPendantHost({ device });
   const w = new SimWallpaperHost({ device });
@@ -117,7 +124,7 @@ function benchOnce(engine: Engine, files: Record<string, string>): Figures {
   const wallpaperSpent = meter(w);
   let mark = 0;
   const wallpaperFrom = () => void (mark = wallpaperSpent());
-  const wallpaperTo = (e: WallpaperEventName, rest = FOLLOW_MS) => {
+  const wallpaperTo = (wev: Record<WallpaperEventName, number[]>, e: WallpaperEventName, rest = FOLLOW_MS) => {
     device.clock.advance(rest);
     wev[e].push(wallpaperSpent() - mark);
   };
@@ -136,65 +143,73 @@ function benchOnce(engine: Engine, files: Record<string, string>): Figures {
   );
   pHeap.push(pendant.heapBytes());
   wHeap.push(wallpaper.heapBytes());
-  device.clock.advance(5000);
-  ev['unlock bubble check'].push(
-    time(() => {
-      p.event('box_check_show', 'USER_PRESENT');
-      device.clock.advance(600);
-    }),
-  );
-  device.clock.advance(30_000);
-  p.viewEvent('click');
-  // the tap's animation ends within the next seconds: the status animation and overlays follow
-  ev["tap's animation end"].push(time(() => device.clock.advance(4000)));
-  device.clock.advance(30_000);
-  device.setBattery({ charging: true, chargeSpeed: 'CHARGE_SLOW' });
-  wallpaperFrom();
-  ev['charge start'].push(
-    time(() => {
-      w.systemEvent(6);
-      p.event('start_charge_event');
-      p.event('ini_phone_event', '3');
-    }),
-  );
-  wallpaperTo('charge start');
-  device.clock.advance(60_000 - FOLLOW_MS);
-  device.setBattery({ charging: false });
-  wallpaperFrom();
-  ev['charge end'].push(
-    time(() => {
-      w.systemEvent(7);
-      p.event('finish_charge_disconn_event');
-      p.event('ini_phone_event', '4');
-    }),
-  );
-  wallpaperTo('charge end');
-  device.clock.advance(60_000 - FOLLOW_MS);
-  device.screenOff();
-  w.systemEvent(100);
-  w.setVisible(false);
-  device.clock.advance(120_000);
-  device.screenOn();
-  wallpaperFrom();
-  ev['screen on'].push(
-    time(() => {
-      w.setVisible(true);
-      w.systemEvent(1);
-      p.event('box_check_show', 'screen_on_event');
-      device.clock.advance(600);
-    }),
-  );
-  wallpaperTo('screen on', FOLLOW_MS - 600);
-  device.clock.advance(60_000 - FOLLOW_MS + 600);
-  wallpaperFrom();
-  ev['scene switch and scene load'].push(
-    time(() => {
-      // the big show: the director fades the base scene out and loads the show's scene
-      w.event('WALLPAPER_BIG_ACTION');
-      device.clock.advance(FOLLOW_MS);
-    }),
-  );
-  wev['scene switch and scene load'].push(wallpaperSpent() - mark);
+  // one pass through the events; the first pass is each event's first occurrence after start-up
+  const round = (ev: Record<EventName, number[]>, wev: Record<WallpaperEventName, number[]>) => {
+    device.clock.advance(5000);
+    ev['unlock bubble check'].push(
+      time(() => {
+        p.event('box_check_show', 'USER_PRESENT');
+        device.clock.advance(600);
+      }),
+    );
+    device.clock.advance(30_000);
+    p.viewEvent('click');
+    // the tap's animation ends within the next seconds: the status animation and overlays follow
+    ev["tap's animation end"].push(time(() => device.clock.advance(4000)));
+    device.clock.advance(30_000);
+    device.setBattery({ charging: true, chargeSpeed: 'CHARGE_SLOW' });
+    wallpaperFrom();
+    ev['charge start'].push(
+      time(() => {
+        w.systemEvent(6);
+        p.event('start_charge_event');
+        p.event('ini_phone_event', '3');
+      }),
+    );
+    wallpaperTo(wev, 'charge start');
+    device.clock.advance(60_000 - FOLLOW_MS);
+    device.setBattery({ charging: false });
+    wallpaperFrom();
+    ev['charge end'].push(
+      time(() => {
+        w.systemEvent(7);
+        p.event('finish_charge_disconn_event');
+        p.event('ini_phone_event', '4');
+      }),
+    );
+    wallpaperTo(wev, 'charge end');
+    device.clock.advance(60_000 - FOLLOW_MS);
+    device.screenOff();
+    w.systemEvent(100);
+    w.setVisible(false);
+    device.clock.advance(120_000);
+    device.screenOn();
+    wallpaperFrom();
+    ev['screen on'].push(
+      time(() => {
+        w.setVisible(true);
+        w.systemEvent(1);
+        p.event('box_check_show', 'screen_on_event');
+        device.clock.advance(600);
+      }),
+    );
+    wallpaperTo(wev, 'screen on', FOLLOW_MS - 600);
+    device.clock.advance(60_000 - FOLLOW_MS + 600);
+    wallpaperFrom();
+    ev['scene switch and scene load'].push(
+      time(() => {
+        // the big show: the director fades the base scene out and loads the show's scene
+        w.event('WALLPAPER_BIG_ACTION');
+        device.clock.advance(FOLLOW_MS);
+      }),
+    );
+    wev['scene switch and scene load'].push(wallpaperSpent() - mark);
+  };
+  round(ev, wev);
+  // the steady cost: the same pass again later the same day, past every cooldown of the sample role
+  // (an hour at most) and with the day's first-time paths already taken, as on any later occurrence
+  device.clock.advance(STEADY_GAP_MS);
+  round(sev, swev);
   pendant.dispose();
   wallpaper.dispose();
   return {
@@ -204,6 +219,8 @@ function benchOnce(engine: Engine, files: Record<string, string>): Figures {
     wallpaperHeap: wHeap[0],
     events: Object.fromEntries(EVENTS.map((e) => [e, ev[e][0]])) as Record<EventName, number>,
     wallpaperEvents: Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, wev[e][0]])) as Record<WallpaperEventName, number>,
+    steadyEvents: Object.fromEntries(EVENTS.map((e) => [e, sev[e][0]])) as Record<EventName, number>,
+    steadyWallpaperEvents: Object.fromEntries(WALLPAPER_EVENTS.map((e) => [e, swev[e][0]])) as Record<WallpaperEventName, number>,
   };
 }
 
@@ -291,9 +308,13 @@ async function measure(
     s.add('wHeap', fig.wallpaperHeap);
     for (const e of EVENTS) s.add(`ev|${e}`, fig.events[e]);
     for (const e of WALLPAPER_EVENTS) s.add(`wev|${e}`, fig.wallpaperEvents[e]);
+    for (const e of EVENTS) s.add(`sev|${e}`, fig.steadyEvents[e]);
+    for (const e of WALLPAPER_EVENTS) s.add(`swev|${e}`, fig.steadyWallpaperEvents[e]);
     if (b) {
       for (const e of EVENTS) s.add(`ev|${e}/1x`, fig.events[e] / b.events[e]);
       for (const e of WALLPAPER_EVENTS) s.add(`wev|${e}/1x`, fig.wallpaperEvents[e] / b.wallpaperEvents[e]);
+      for (const e of EVENTS) s.add(`sev|${e}/1x`, fig.steadyEvents[e] / b.steadyEvents[e]);
+      for (const e of WALLPAPER_EVENTS) s.add(`swev|${e}/1x`, fig.steadyWallpaperEvents[e] / b.steadyWallpaperEvents[e]);
     }
     if (expiredFiles) {
       const e0 = baseFirst ? firstCheckWithExpired(engine, baseFiles) : undefined;
@@ -343,6 +364,10 @@ async function main(): Promise<void> {
         if (expiredFiles) out(`    ${'unlock check, push-plan copies expired, first of the day'} ${ms(s.get('expired')).padStart(9)} ms${growth('expired')}`);
         out(`    the wallpaper's share, with what follows within ${FOLLOW_MS} ms:`);
         for (const e of WALLPAPER_EVENTS) out(`      ${e.padEnd(26)} ${ms(s.get(`wev|${e}`)).padStart(9)} ms${growth(`wev|${e}`)}`);
+        out(`    steady: the same events again, ${STEADY_GAP_MS / 3600_000} h after the first pass (first occurrence above, then steady):`);
+        for (const e of EVENTS) out(`      ${e.padEnd(28)} ${ms(s.get(`ev|${e}`)).padStart(9)} ms${growth(`ev|${e}`)}  then ${ms(s.get(`sev|${e}`)).padStart(9)} ms${growth(`sev|${e}`)}`);
+        out(`      the wallpaper's share:`);
+        for (const e of WALLPAPER_EVENTS) out(`        ${e.padEnd(28)} ${ms(s.get(`wev|${e}`)).padStart(9)} ms${growth(`wev|${e}`)}  then ${ms(s.get(`swev|${e}`)).padStart(9)} ms${growth(`swev|${e}`)}`);
       }
     }
   }
