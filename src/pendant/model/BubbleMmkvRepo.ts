@@ -31,6 +31,9 @@ export class BubbleMmkvRepo {
   // and compared at every lookup.
   private list: unknown[] | undefined = undefined;
   private byId: Map<DialogueId, IniDialogue> | undefined = undefined;
+  // How far into the list `byId` has been filled: a lookup reads on only until it finds its row,
+  // so the first lookups after start-up do not pay for indexing the whole list at once.
+  private scanned = 0;
 
   constructor(accountId: number | string, roleId: number, type: number) {
     this.mmkv = new MmkvRepo(`bubbleData_${accountId}_${roleId}_${type}`);
@@ -59,16 +62,21 @@ export class BubbleMmkvRepo {
 
   /** The first stored row with this iD (same kind: 5 is not "5"), or undefined. */
   getIniDialogueById(id: number | string): IniDialogue | undefined {
+    const list = this.stored('getIniDialogueById');
     let byId = this.byId;
     if (!byId) {
-      byId = new Map<DialogueId, IniDialogue>();
-      for (const row of this.stored('getIniDialogueById')) {
-        const rowId = idOf(row);
-        if (rowId !== undefined && !byId.has(rowId)) byId.set(rowId, row as IniDialogue);
-      }
-      this.byId = byId;
+      byId = this.byId = new Map<DialogueId, IniDialogue>();
+      this.scanned = 0;
     }
-    const row = byId.get(id);
+    let row = byId.get(id);
+    while (!row && this.scanned < list.length) {
+      const next = list[this.scanned++];
+      const rowId = idOf(next);
+      if (rowId !== undefined && !byId.has(rowId)) {
+        byId.set(rowId, next as IniDialogue);
+        if (rowId === id) row = next as IniDialogue;
+      }
+    }
     // A copy: a caller that writes into its row must not change what later lookups see.
     return row ? { ...row } : undefined;
   }
