@@ -182,3 +182,13 @@ for (const c of cases) {
     c.check?.(host);
   });
 }
+
+test('wallpaper takes configured file names with spaces and other scripts: only separators and ".." are refused', () => {
+  const host = run({
+    name: 'a file name with a space and Chinese',
+    refused: /(?!)/,
+    rows: (d) => (row(d, 'IniSceneImage', 2001).res = 'image/欢迎 页.png'),
+  });
+  assert.deepEqual(host.logs.filter((l) => l.text.includes('refused file name')), []);
+  assert.ok(host.callsTo('Native.createImageElement').some((a) => String(a[0]).endsWith('image/欢迎 页.png')), 'the image is made');
+});

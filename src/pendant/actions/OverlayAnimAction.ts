@@ -9,16 +9,16 @@ import { SpineOverlayType } from './SpineOverlayType';
 import { SpineResConfigBean } from './SpineResConfigBean';
 import { valueText } from '../model/configValue';
 import { loopingView } from './OneShotAnimation';
-import { finiteOr, isSafeName, refuse } from '../runtime/Check';
+import { finiteOr, isFileName, refuse } from '../runtime/Check';
 
 const TAG = 'OverlayAnimAction';
 
 /** State type of the public force-guide row. */
 const URGE_GUIDE_STATE = 1;
 
-/** A configured spine file name goes into a path under a known directory: one safe name only. */
+/** A configured spine file name goes into a path under a known directory: one file name only. */
 function safeFileName(where: string, v: unknown): boolean {
-  if (isSafeName(v)) return true;
+  if (isFileName(v)) return true;
   refuse(`${TAG}#${where}`, 'fileName', v);
   return false;
 }

@@ -26,11 +26,10 @@ import { PendantStatus } from './PendantStatus';
 import { ResManager } from './ResManager';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
-import { isSafeName } from '../runtime/Check';
+import { configNumber, isRecord } from './configValue';
 
 /** The usable prompt rows of each loaded prompt table. */
 const promptLists = new WeakMap<object, IniRow[]>();
-import { configNumber, isRecord } from './configValue';
 
 const TAG = 'PendantConfigData_';
 
@@ -209,7 +208,7 @@ export class PendantConfigData {
       // skipped, and said once per loaded table rather than at every bubble check.
       rows = [];
       for (const [key, row] of table) {
-        if (isSafeName(row.correlation)) rows.push(row);
+        if (typeof row.correlation === 'string' && row.correlation !== '') rows.push(row);
         else logWarn(`PendantConfigData#getIniPromptList no correlation: ${key}`);
       }
       promptLists.set(table, rows);

@@ -14,10 +14,11 @@ export class Handler {
     return this.sendMessageDelayed(new Message(what), func, delay);
   }
 
+  /** The task's id, or 0 when its delay was refused: no task is kept that the host will never call. */
   sendMessageDelayed(message: Message, func: HandlerFunc, delay: number): number {
     const taskId = HandlerHelper.generateTaskId();
+    if (HandlerHelper.sendMessageDelayed(taskId, (id) => this.call(id), delay) === 0) return 0;
     this.handlerTasks.set(taskId, new HandlerTask(message, func));
-    HandlerHelper.sendMessageDelayed(taskId, (id) => this.call(id), delay);
     return taskId;
   }
 

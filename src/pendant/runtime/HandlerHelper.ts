@@ -24,12 +24,13 @@ export class HandlerHelper {
     return HandlerHelper.taskId;
   }
 
+  /** Answers the id, or 0 when the delay is refused and nothing was handed to the host. */
   static sendMessageDelayed(id: number, func: TaskFunc, delay: number): number {
     logLine(`${LOG_TAG}sendMessageDelayed id = ${id} delay = ${delay}`);
     // A delay made from a bad stored or configured number would reach the host as NaN.
     if (!isFiniteNumber(delay)) {
       refuse(`${LOG_TAG}sendMessageDelayed`, 'delay', delay);
-      return id;
+      return 0;
     }
     HandlerHelper.funcList.set(id, func);
     hostNative().handlerHelperSendMessage(id, delay);

@@ -34,9 +34,17 @@ export function isSafeName(v: unknown): v is string {
   return typeof v === 'string' && /^[A-Za-z0-9_.-]+$/.test(v) && !v.includes('..');
 }
 
-/** A relative file path under a known directory: safe names joined by "/". */
+/**
+ * One segment of a path: any text a content designer may name a file or folder with (spaces and
+ * non-ASCII included), but never empty, "." or "..", and never holding a separator or NUL.
+ */
+export function isFileName(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && !/[/\\\0]/.test(v);
+}
+
+/** A relative file path under a known directory: file names joined by "/". */
 export function isSafePath(v: unknown): v is string {
-  return typeof v === 'string' && v.split('/').every(isSafeName);
+  return typeof v === 'string' && v.split('/').every(isFileName);
 }
 
 /** An integer that a 32-bit Int store holds. */

@@ -144,3 +144,14 @@ test('minutes from midnight and timers', () => {
   assert.deepEqual([...t.callbacks.keys()], [b]);
   assert.deepEqual(host.callsTo('Native.removeTimer').at(-1), [a]);
 });
+
+test('a task whose delay is refused is not kept: the host never gets it, so nothing would ever run it', () => {
+  const h = new Handler();
+  const sent = host.callsTo('Native.handlerHelperSendMessage').length;
+  for (const bad of [NaN, Infinity]) assert.equal(h.sendEmptyMessageDelayed(0, () => undefined, bad), 0);
+  assert.equal(h.handlerTasks.size, 0);
+  assert.equal(host.callsTo('Native.handlerHelperSendMessage').length, sent);
+  assert.ok(logTexts().includes('HandlerHelper#sendMessageDelayed refused delay: NaN'));
+  assert.notEqual(h.sendEmptyMessageDelayed(0, () => undefined, 5), 0);
+  assert.equal(h.handlerTasks.size, 1);
+});
