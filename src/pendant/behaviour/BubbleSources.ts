@@ -1,5 +1,5 @@
 import { hostNative, hostView } from '../../host/pendant';
-import type { BoxAction } from '../actions/BoxAction';
+import { BoxAction } from '../actions/BoxAction';
 import { BoxBean } from '../actions/BoxBean';
 import { IniMsgType } from '../actions/IniMsgType';
 import type { IniRow } from '../model/IniTypes';
@@ -12,14 +12,12 @@ import type { PendantController } from '../runtime/PendantController';
 import type { MsgObject } from './MsgObject';
 import { PlanDataCheck } from './PlanDataCheck';
 
-/** The presenter's log tag: these steps log as part of the bubble road. */
-const TAG = 'BoxAction_';
+/** These steps log as part of the bubble road, with the presenter's tag. */
+const TAG = BoxAction.TAG;
 /** A bubble check runs this long after it was asked for. */
 const CHECK_DELAY_MS = 500;
 /** Task kind of the bubble checks on `pingHandler`. */
 const MSG_CHECK_BOX = 0;
-/** The public push plans, as a record's `fromConfigType`. */
-const FROM_PUBLIC_CONFIG = 2;
 
 /** The part of a fired act that the act bubble reads. */
 export type FiredAct = Pick<MsgObject, 'msgType'>;
@@ -71,7 +69,7 @@ export class BubbleSources {
     const center = controller.model.config?.pushConfigCenter;
     if (hostNative().isForceGuideState() || controller.isCancelForceGuideStateTrigger()) {
       if (!center || !center.hasConfigData()) return [];
-      return new PlanDataCheck(controller, center).getPushBox(eventId, FROM_PUBLIC_CONFIG) ?? [];
+      return new PlanDataCheck(controller, center).getPushBox(eventId, BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE) ?? [];
     }
     const holiday = controller.model.holidayConfigData;
     if (holiday && holiday.hasConfigData()) {
@@ -79,7 +77,7 @@ export class BubbleSources {
       if (list.length > 0) return list;
     }
     if (center && center.hasConfigData()) {
-      const list = new PlanDataCheck(controller, center).getPushBox(eventId, FROM_PUBLIC_CONFIG);
+      const list = new PlanDataCheck(controller, center).getPushBox(eventId, BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE);
       if (list && list.length > 0) return list;
     }
     const status = controller.dialogueCheck.getDialogue(hostView().getCurrentAnimation());

@@ -1,3 +1,4 @@
+import { BoxAction } from '../actions/BoxAction';
 import type { PendantModel } from '../model/PendantModel';
 import { PushConfigMmkv } from '../model/PushConfigMmkv';
 import { SpUtils } from '../model/SpUtils';
@@ -6,12 +7,10 @@ import { Handler } from '../runtime/Handler';
 import { System } from '../runtime/System';
 import { PushConfigCenter } from './PushConfigCenter';
 
-/** The presenter's log tag: the activation logs as part of the bubble road. */
-const TAG = 'BoxAction_';
+/** The activation logs as part of the bubble road, with the presenter's tag. */
+const TAG = BoxAction.TAG;
 /** Task kind of the plan activations on `checkBubbleActivateHandler`. */
 const MSG_ACTIVATE_PLAN = 100;
-/** The holiday packs, as a record's `fromConfigType`. */
-const FROM_HOLIDAY_CONFIG = 3;
 
 /**
  * What a closed push bubble tells its plan: classified once the response window has passed,
@@ -56,7 +55,7 @@ export class PushActivation {
   /** Activates the plan's follow-up on the centre the plan came from. */
   activatePushId(source: number, planId: unknown, type: string): void {
     const id = planId as number | string | null | undefined;
-    if (source === FROM_HOLIDAY_CONFIG) {
+    if (source === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE) {
       const center = this.model.holidayConfigData?.getPushConfigCenterByPlanId(id);
       logLine(`${TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
       center?.activatePushId(id, 0, type);

@@ -47,6 +47,17 @@ export class CachedMmkvRepo extends MmkvRepo {
     return this.wrote('I', key, value, super.putInt(key, value));
   }
 
+  // Kinds that are not kept still replace what the key held.
+  override putBoolean(key: string, value: boolean): void {
+    this.kept.delete(key);
+    super.putBoolean(key, value);
+  }
+
+  override putFloat(key: string, value: number): void {
+    this.kept.delete(key);
+    super.putFloat(key, value);
+  }
+
   override remove(key: string): void {
     this.kept.delete(key);
     super.remove(key);
