@@ -8,7 +8,7 @@
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { getQuickJS } from 'quickjs-emscripten';
-import { bundlePath, loadBundleSync, prepareQuickJS, type Engine, type PendantBundle, type WallpaperBundle } from '../src/sim/loadBundle';
+import { bundlePath, loadBundleSync, newText, prepareQuickJS, type Engine, type PendantBundle, type WallpaperBundle } from '../src/sim/loadBundle';
 import { DEFAULT_STORAGE_DIR, SimDevice, defaultBaseDir } from '../src/sim/SimDevice';
 import { SimPendantHost } from '../src/sim/SimPendantHost';
 import { SimWallpaperHost } from '../src/sim/SimWallpaperHost';
@@ -49,7 +49,7 @@ async function parseOnce(engine: Engine, texts: string[]): Promise<{ parse: numb
   const ctx = qjs.newContext();
   const fn = ctx.unwrapResult(ctx.evalCode('(function (t) { return JSON.parse(t), 0; })'));
   let handles: ReturnType<typeof ctx.newString>[] = [];
-  const transfer = time(() => void (handles = texts.map((t) => ctx.newString(t))));
+  const transfer = time(() => void (handles = texts.map((t) => newText(ctx, t))));
   const parse = time(() => {
     for (const h of handles) ctx.unwrapResult(ctx.callFunction(fn, ctx.undefined, h)).dispose();
   });

@@ -191,9 +191,44 @@ interface Codec {
 }
 const codecs = new WeakMap<QuickJSContext, Codec>();
 
-function newText(ctx: QuickJSContext, s: string): QuickJSHandle {
+// The library copies a text into the engine by encoding it to UTF-8 in JavaScript, one character
+// at a time, which costs twice what the engine then spends on the bytes; a phone's host hands
+// over a file's bytes as they are. Long well-formed texts are encoded natively here instead. The
+// members used are the library's own, not its API: where they are missing, the plain copy serves.
+const BULK_TEXT_CHARS = 4096;
+const utf8 = new TextEncoder();
+interface EngineInnards {
+  module?: { _malloc?(n: number): number; _free?(p: number): void; HEAPU8?: Uint8Array };
+  ffi?: { QTS_NewString?(ctx: unknown, p: number): number };
+  ctx?: { value: unknown };
+  memory?: { heapValueHandle?(p: number): QuickJSHandle };
+}
+
+function bulkText(ctx: QuickJSContext, s: string): QuickJSHandle | undefined {
+  const { module: m, ffi, ctx: raw, memory } = ctx as unknown as EngineInnards;
+  if (!m?._malloc || !m._free || !ffi?.QTS_NewString || !raw || !memory?.heapValueHandle) return undefined;
+  const max = s.length * 3 + 1;
+  const ptr = m._malloc(max);
+  try {
+    // the heap view is read after the allocation, which may have grown the memory
+    const heap = m.HEAPU8;
+    if (!heap) return undefined;
+    const { written } = utf8.encodeInto(s, heap.subarray(ptr, ptr + max - 1));
+    heap[ptr + written] = 0;
+    return memory.heapValueHandle(ffi.QTS_NewString(raw.value, ptr));
+  } finally {
+    m._free(ptr);
+  }
+}
+
+/** A host text as an engine string: what a host pays to hand a text to the program. */
+export function newText(ctx: QuickJSContext, s: string): QuickJSHandle {
   const codec = codecs.get(ctx);
-  if (!codec || !s.includes('\0')) return ctx.newString(s);
+  if (!codec || !s.includes('\0')) {
+    const isWellFormed = (s as { isWellFormed?: () => boolean }).isWellFormed;
+    const bulk = s.length >= BULK_TEXT_CHARS && isWellFormed?.call(s) ? bulkText(ctx, s) : undefined;
+    return bulk ?? ctx.newString(s);
+  }
   const json = ctx.newString(JSON.stringify(s));
   try {
     return ctx.unwrapResult(ctx.callFunction(codec.parse, ctx.undefined, json));

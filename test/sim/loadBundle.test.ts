@@ -66,6 +66,10 @@ for (const engine of engines) {
       const text = 'a\u0000b\u0000';
       assert.deepEqual(run.onEvent('text', text), { len: 4, back: text });
       assert.deepEqual(host.callsTo('Native.track'), [[text]]);
+      // long texts, as whole configuration files cross: other scripts and surrogate pairs whole
+      for (const long of ['配置文本😀é'.repeat(2000), `${'x'.repeat(5000)}\u{1F600}`]) {
+        assert.deepEqual(run.onEvent('text', long), { len: long.length, back: long });
+      }
       // deep enough to overflow a stack that the engine does not really have
       const deep = '['.repeat(10_000) + ']'.repeat(10_000);
       assert.match(String(run.onEvent('parse', deep)), /^(caught|parsed)/);
