@@ -6,12 +6,17 @@ import type { BubbleMmkvRepo } from './BubbleMmkvRepo';
 import type { IniRow, IniTable } from './IniTypes';
 import { isRecord } from './configValue';
 
-/** A table as the file gives it: key and row lists until first read, then the built map. */
-type TableSource = { k?: unknown[]; d?: unknown[]; t?: Map<string, IniRow> };
+/**
+ * A table as the file gives it: key and row lists until first read, then the built table. `rising`
+ * says the keys were found to be distinct plain numbers in rising order at load.
+ */
+type TableSource = { k?: unknown[]; d?: unknown[]; rising?: boolean; t?: IniTable };
 
-function rowsOf(s: TableSource | undefined): Map<string, IniRow> | undefined {
+function rowsOf(s: TableSource | undefined): IniTable | undefined {
   if (s && !s.t) {
-    s.t = buildTable(s.k as unknown[], s.d as unknown[]);
+    const keys = s.k as unknown[];
+    const rows = s.d as unknown[];
+    s.t = s.rising ? new RisingKeyTable(keys as number[], rows) : buildTable(keys, rows);
     s.k = s.d = undefined;
   }
   return s?.t;
@@ -40,24 +45,123 @@ function isEmptyRow(row: IniRow): boolean {
   return true;
 }
 
+/** What one pass over a table's keys finds. */
+interface KeyScan {
+  /** distinct key texts, when the keys rise, all numbers or all texts (the usual file); else -1 */
+  count: number;
+  /** every key a plain whole number (a non-negative safe integer), each above the one before */
+  rising: boolean;
+}
+
 /**
  * Warns on each key that is neither number nor text (it has no text form worth storing) and
- * answers how many distinct key texts the rest make, as long as they rise, all numbers or all
- * texts (the usual file): then they are distinct without a set. Else -1.
+ * counts the distinct keys where their order makes that free.
  */
-function countKeys(name: string, keys: unknown[]): number {
+function scanKeys(name: string, keys: unknown[]): KeyScan {
   let count = 0;
+  let rising = true;
   let last: unknown;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     if (typeof key !== 'number' && typeof key !== 'string') {
       logWarn(`${LOG_TAG}reload invalid key, configClassNameProp: ${name}, index=${i}`);
+      rising = false;
     } else if (count >= 0) {
-      count = !count || (typeof key === typeof last && key > (last as typeof key)) ? count + 1 : -1;
+      const above = typeof key === typeof last && key > (last as typeof key);
+      count = !count || above ? count + 1 : -1;
+      if (rising && (typeof key !== 'number' || !Number.isSafeInteger(key) || key < 0 || (i > 0 && !above))) rising = false;
       last = key;
+    } else {
+      rising = false;
     }
   }
-  return count;
+  return { count, rising };
+}
+
+/**
+ * A table whose keys are distinct plain whole numbers in rising order, as most files are: it is
+ * looked up by a binary search over the file's own key list and walked in the file's order,
+ * which is already scan order, so loading it builds nothing. Rows that are not records read as
+ * empty ones, as in a built table.
+ */
+class RisingKeyTable implements ReadonlyMap<string, IniRow> {
+  private readonly keyList: number[];
+  private readonly rowList: unknown[];
+  private records: IniRow[] | undefined = undefined;
+
+  constructor(keys: number[], rows: unknown[]) {
+    this.keyList = keys;
+    this.rowList = rows;
+  }
+
+  get size(): number {
+    return this.keyList.length;
+  }
+
+  private indexOf(key: string): number {
+    const n = Number(key);
+    // only the key's own text finds it ("01" and " 1" name no row, as in a built table)
+    if (!Number.isSafeInteger(n) || String(n) !== key) return -1;
+    const keys = this.keyList;
+    let lo = 0;
+    let hi = keys.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const k = keys[mid];
+      if (k === n) return mid;
+      if (k < n) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  }
+
+  private row(i: number): IniRow {
+    return this.rowsInOrder()[i];
+  }
+
+  // One list of records, made on first use: the same empty row stands for a non-record every time.
+  private rowsInOrder(): IniRow[] {
+    if (!this.records) {
+      const rows = this.rowList;
+      const out = new Array<IniRow>(this.keyList.length);
+      for (let i = 0; i < out.length; i++) out[i] = i < rows.length && isRecord(rows[i]) ? (rows[i] as IniRow) : {};
+      this.records = out;
+    }
+    return this.records;
+  }
+
+  get(key: string): IniRow | undefined {
+    const i = this.indexOf(key);
+    return i < 0 ? undefined : this.row(i);
+  }
+
+  has(key: string): boolean {
+    return this.indexOf(key) >= 0;
+  }
+
+  forEach(fn: (value: IniRow, key: string, map: ReadonlyMap<string, IniRow>) => void, thisArg?: unknown): void {
+    const rows = this.rowsInOrder();
+    for (let i = 0; i < rows.length; i++) fn.call(thisArg, rows[i], String(this.keyList[i]), this);
+  }
+
+  values(): MapIterator<IniRow> {
+    return this.rowsInOrder().values();
+  }
+
+  *keys(): MapIterator<string> {
+    for (const k of this.keyList) yield String(k);
+    return undefined;
+  }
+
+  *entries(): MapIterator<[string, IniRow]> {
+    const rows = this.rowsInOrder();
+    for (let i = 0; i < rows.length; i++) yield [String(this.keyList[i]), rows[i]];
+    return undefined;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, IniRow]> {
+    return this.entries();
+  }
 }
 
 /**
@@ -78,7 +182,7 @@ function buildTable(keys: unknown[], rows: unknown[]): Map<string, IniRow> {
     const row = i < rows.length && isRecord(rows[i]) ? (rows[i] as IniRow) : {};
     const k = String(key);
     if (inOrder && !byKey.has(k)) {
-      if (PLAIN_DECIMAL.test(k)) {
+      if (isPlain(key, k)) {
         if (seenOther || (lastPlain !== '' && compareDecimal(k, lastPlain) < 0)) inOrder = false;
         lastPlain = k;
       } else {
@@ -89,9 +193,15 @@ function buildTable(keys: unknown[], rows: unknown[]): Map<string, IniRow> {
   }
   if (inOrder) return byKey;
   // a stable sort: plain keys by value ahead of the rest, which keep their order
-  const plain = (k: string) => PLAIN_DECIMAL.test(k);
-  const order = [...byKey.keys()].sort((a, b) => (plain(a) ? (plain(b) ? compareDecimal(a, b) : -1) : +plain(b)));
-  return new Map(order.map((k) => [k, byKey.get(k) as IniRow]));
+  const order = [...byKey.keys()].map((k) => ({ k, plain: PLAIN_DECIMAL.test(k) }));
+  order.sort((a, b) => (a.plain ? (b.plain ? compareDecimal(a.k, b.k) : -1) : +b.plain));
+  return new Map(order.map(({ k }) => [k, byKey.get(k) as IniRow]));
+}
+
+/** Whether a key's text is a plain decimal; a number answers without the pattern. */
+function isPlain(key: number | string, text: string): boolean {
+  // whole numbers below 1e21 are written out in digits, larger ones with an exponent
+  return typeof key === 'number' ? Number.isInteger(key) && key >= 0 && key < 1e21 : PLAIN_DECIMAL.test(text);
 }
 
 type Grouping = { field: string; toNum: (v: unknown) => number; groups: Map<number, IniRow[]> };
@@ -171,11 +281,11 @@ export class JsonFileConfig {
         if (bubbleMmkvRepo) bubbleMmkvRepo.insertBubbleToMMKV(rows);
         continue;
       }
-      const source: TableSource = { k: keys, d: rows };
+      const scan = scanKeys(name, keys);
+      const source: TableSource = { k: keys, d: rows, rising: scan.rising };
       tables.set(name, source);
       // keys out of order may repeat: only the built table knows their number
-      const size = countKeys(name, keys);
-      logInfo(`${LOG_TAG}reload configClassNameProp=${name} size:${size < 0 ? (rowsOf(source) as IniTable).size : size}`);
+      logInfo(`${LOG_TAG}reload configClassNameProp=${name} size:${scan.count < 0 ? (rowsOf(source) as IniTable).size : scan.count}`);
     }
     return tables;
   }

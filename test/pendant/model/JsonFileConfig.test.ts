@@ -36,6 +36,42 @@ test('rows are walked plain decimal keys first in numeric order, then the rest i
   assert.deepEqual([...t.values()].map((r) => r.i), [6, 7, 1, 0, 9, 8, 2, 4, 5, 10, 11]);
 });
 
+test('a table keyed by rising numbers answers as one keyed by the same keys as texts', () => {
+  // Most files give rising plain numbers: such a table is read from the file's own lists, and
+  // must answer every lookup and walk as a table built from the same keys written as texts.
+  const probes = ['0', '1', '5', '10', '11', '01', ' 1', '1 ', '1.0', '-0', '1e1', '', 'x', '9007199254740993', '9007199254740992'];
+  const cases: [string, unknown[], unknown[]][] = [
+    ['rising', [0, 1, 5, 10], [{ a: 0 }, { a: 1 }, { a: 5 }, { a: 10 }]],
+    ['rows missing or not records', [1, 5, 10, 11], [{ a: 1 }, null, [3]]],
+    ['more rows than keys', [5, 10], [{ a: 5 }, { a: 10 }, { a: 11 }]],
+    ['largest whole numbers', [1, 9007199254740991, 9007199254740992], [{ a: 1 }, { a: 2 }, { a: 3 }]],
+    ['not rising', [10, 5, 5, 1], [{ a: 10 }, { a: 5 }, { a: 6 }, { a: 1 }]],
+    ['not whole', [1, 1.5, 2], [{ a: 1 }, { a: 1.5 }, { a: 2 }]],
+    ['empty', [], []],
+  ];
+  for (const [what, keys, data] of cases) {
+    const reader = new JsonFileConfig();
+    reader.reload(file({ N: table(keys, data), T: table(keys.map(String), data) }), undefined);
+    const n = reader.getDataMap('N');
+    const t = reader.getDataMap('T');
+    assert.ok(n && t, what);
+    assert.deepEqual([...n.entries()], [...t.entries()], what);
+    assert.deepEqual([...n], [...t], what);
+    assert.deepEqual([...n.keys()], [...t.keys()], what);
+    assert.deepEqual([...n.values()], [...t.values()], what);
+    assert.equal(n.size, t.size, what);
+    const walked: [string, unknown][] = [];
+    n.forEach((row, key, map) => walked.push([key, row, map === n].slice(0, 2) as [string, unknown]));
+    assert.deepEqual(walked, [...t.entries()], what);
+    for (const p of probes) {
+      assert.deepEqual([n.has(p), n.get(p)], [t.has(p), t.get(p)], `${what}: ${JSON.stringify(p)}`);
+      assert.deepEqual(reader.getData(p, 'N'), reader.getData(p, 'T'), `${what}: ${JSON.stringify(p)}`);
+    }
+    // the same row every time, as a built table hands out its stored rows
+    for (const k of n.keys()) assert.equal(n.get(k), n.get(k), what);
+  }
+});
+
 test('a row is found by the text form of its key, number or text alike', () => {
   const reader = new JsonFileConfig();
   reader.reload(file({ IniPendant: table([1001, '1002'], [{ roleName: 'a' }, { roleName: 'b' }]) }), undefined);
