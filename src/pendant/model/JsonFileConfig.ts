@@ -38,9 +38,17 @@ function compareDecimal(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// Rows found to have a field: a lookup asks again and again, and walking a row's fields is dear
+// in an interpreter. Only rows with a field are kept, and nothing takes fields away from a row.
+const rowsWithFields = new WeakSet<IniRow>();
+
 function isEmptyRow(row: IniRow): boolean {
+  if (rowsWithFields.has(row)) return false;
   for (const k in row) {
-    if (Object.prototype.hasOwnProperty.call(row, k)) return false;
+    if (Object.prototype.hasOwnProperty.call(row, k)) {
+      rowsWithFields.add(row);
+      return false;
+    }
   }
   return true;
 }
@@ -58,6 +66,14 @@ interface KeyScan {
  * counts the distinct keys where their order makes that free.
  */
 function scanKeys(name: string, keys: unknown[]): KeyScan {
+  // the usual file, told in one tight pass: rising plain whole numbers
+  let n = 0;
+  for (let last = -1; n < keys.length; n++) {
+    const key = keys[n];
+    if (typeof key !== 'number' || !(key > last) || key % 1 !== 0 || key > Number.MAX_SAFE_INTEGER) break;
+    last = key;
+  }
+  if (n === keys.length) return { count: n, rising: true };
   let count = 0;
   let rising = true;
   let last: unknown;
@@ -76,6 +92,13 @@ function scanKeys(name: string, keys: unknown[]): KeyScan {
     }
   }
   return { count, rising };
+}
+
+/** How many rows a table built from these keys holds: keys out of order may repeat. */
+function distinctKeys(keys: unknown[]): number {
+  const seen = new Set<string>();
+  for (const key of keys) if (typeof key === 'number' || typeof key === 'string') seen.add(String(key));
+  return seen.size;
 }
 
 /**
@@ -101,7 +124,11 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
   private indexOf(key: string): number {
     const n = Number(key);
     // only the key's own text finds it ("01" and " 1" name no row, as in a built table)
-    if (!Number.isSafeInteger(n) || String(n) !== key) return -1;
+    return String(n) === key ? this.search(n) : -1;
+  }
+
+  private search(n: number): number {
+    if (!Number.isSafeInteger(n)) return -1;
     const keys = this.keyList;
     let lo = 0;
     let hi = keys.length - 1;
@@ -132,6 +159,12 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
 
   get(key: string): IniRow | undefined {
     const i = this.indexOf(key);
+    return i < 0 ? undefined : this.row(i);
+  }
+
+  /** The row of a number key, as `get` of its text finds it, without the text. */
+  getByNumber(key: number): IniRow | undefined {
+    const i = this.search(key);
     return i < 0 ? undefined : this.row(i);
   }
 
@@ -284,8 +317,7 @@ export class JsonFileConfig {
       const scan = scanKeys(name, keys);
       const source: TableSource = { k: keys, d: rows, rising: scan.rising };
       tables.set(name, source);
-      // keys out of order may repeat: only the built table knows their number
-      logInfo(`${LOG_TAG}reload configClassNameProp=${name} size:${scan.count < 0 ? (rowsOf(source) as IniTable).size : scan.count}`);
+      logInfo(`${LOG_TAG}reload configClassNameProp=${name} size:${scan.count < 0 ? distinctKeys(keys) : scan.count}`);
     }
     return tables;
   }
@@ -320,7 +352,7 @@ export class JsonFileConfig {
       logWarn(`${LOG_TAG}getData name对应配置dataMap不存在，name=${name}, key=${key}`);
       return undefined;
     }
-    const row = table.get(String(key));
+    const row = typeof key === 'number' && table instanceof RisingKeyTable ? table.getByNumber(key) : table.get(String(key));
     if (!row || isEmptyRow(row)) {
       logWarn(`${LOG_TAG}getData key对应值不存在，name=${name}, key=${key}`);
       return undefined;

@@ -27,7 +27,10 @@ test('rows are walked plain decimal keys first in numeric order, then the rest i
   const keys = ['10', 9, 'a', '2', 'b', '007', '0', 2, '12345678901234567890', '99', '-1', ' 3'];
   const data = keys.map((k, i) => ({ i, k }));
   const reader = new JsonFileConfig();
+  const n = host.logs.length;
   reader.reload(file({ T: table(keys, data) }), undefined);
+  // 2 and '2' name one row
+  assert.deepEqual(texts(n, 'info'), ['JsonFileConfig#reload configClassNameProp=T size:11']);
   const t = reader.getDataMap('T');
   assert.ok(t);
   // The repeated key 2 keeps its first position and takes the later row.
@@ -66,6 +69,9 @@ test('a table keyed by rising numbers answers as one keyed by the same keys as t
     for (const p of probes) {
       assert.deepEqual([n.has(p), n.get(p)], [t.has(p), t.get(p)], `${what}: ${JSON.stringify(p)}`);
       assert.deepEqual(reader.getData(p, 'N'), reader.getData(p, 'T'), `${what}: ${JSON.stringify(p)}`);
+    }
+    for (const p of [0, -0, 1, 5, 10, 11, -1, 1.5, NaN, Infinity, 9007199254740991, 9007199254740992]) {
+      assert.deepEqual(reader.getData(p, 'N'), reader.getData(p, 'T'), `${what}: ${p}`);
     }
     // the same row every time, as a built table hands out its stored rows
     for (const k of n.keys()) assert.equal(n.get(k), n.get(k), what);
