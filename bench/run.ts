@@ -36,17 +36,23 @@ function time(fn: () => void): number {
   return performance.now() - t;
 }
 
+const BUNDLE_CODE = { pendant: readFileSync(bundlePath('pendant'), 'utf8'), wallpaper: readFileSync(bundlePath('wallpaper'), 'utf8') };
+
 const PENDANT_FILES = [`${role}/Pendant/excel.json`, 'public/config/PendantOnline.json'];
 const WALLPAPER_FILES = [`${role}/wallpaper/wallpaper.json`];
 
 /**
  * One JSON.parse of the texts in a fresh engine, and (QuickJS only) the handing of the texts from
  * the host into that engine, which a program's start-up pays on top of the parse: kept apart.
+ * With `code`, the engine first evaluates that bundle (defining its entries, running nothing):
+ * the parse then pays what the engine's collector spends on the program's own code, as the
+ * program's parse does.
  */
-async function parseOnce(engine: Engine, texts: string[]): Promise<{ parse: number; transfer: number | undefined }> {
+async function parseOnce(engine: Engine, texts: string[], code?: string): Promise<{ parse: number; transfer: number | undefined }> {
   if (engine === 'vm') return { parse: time(() => texts.forEach((t) => JSON.parse(t))), transfer: undefined };
   const qjs = await getQuickJS();
   const ctx = qjs.newContext();
+  if (code !== undefined) ctx.unwrapResult(ctx.evalCode(code)).dispose();
   const fn = ctx.unwrapResult(ctx.evalCode('(function (t) { return JSON.parse(t), 0; })'));
   let handles: ReturnType<typeof ctx.newString>[] = [];
   const transfer = time(() => void (handles = texts.map((t) => newText(ctx, t))));
@@ -286,6 +292,8 @@ async function measure(
     const b0 = baseFirst ? benchOnce(engine, baseFiles) : undefined;
     const pc = await parseOnce(engine, pTexts);
     const wc = await parseOnce(engine, wTexts);
+    const pl = engine === 'quickjs' ? await parseOnce(engine, pTexts, BUNDLE_CODE.pendant) : undefined;
+    const wl = engine === 'quickjs' ? await parseOnce(engine, wTexts, BUNDLE_CODE.wallpaper) : undefined;
     const fig = benchOnce(engine, files);
     const b = b0 ?? (baseFiles ? benchOnce(engine, baseFiles) : undefined);
     s.add('pParse', pc.parse);
@@ -302,6 +310,12 @@ async function measure(
       s.add('pRead', pc.transfer + pc.parse);
       s.add('wRead', wc.transfer + wc.parse);
       s.add('pStart/read', fig.pendantStart / (pc.transfer + pc.parse));
+      if (pl && wl) {
+        s.add('pLoadedParse/parse', pl.parse / pc.parse);
+        s.add('wLoadedParse/parse', wl.parse / wc.parse);
+        s.add('pStart/loadedRead', fig.pendantStart / ((pl.transfer ?? 0) + pl.parse));
+        s.add('wStart/loadedRead', fig.wallpaperStart / ((wl.transfer ?? 0) + wl.parse));
+      }
       s.add('wStart/read', fig.wallpaperStart / (wc.transfer + wc.parse));
     }
     s.add('pHeap', fig.pendantHeap);
@@ -358,6 +372,8 @@ async function main(): Promise<void> {
           out(`    texts into the engine pendant ${ms(s.get('pTransfer'))} ms = ${f1(s.get('pTransfer/parse'))} x parse, wallpaper ${ms(s.get('wTransfer'))} ms = ${f1(s.get('wTransfer/parse'))} x parse (inside start-up, not in the parse)`);
           // what reading the configuration costs a program: the texts handed in, then parsed
           out(`    start-up / (texts into the engine + parse)  pendant ${f1(s.get('pStart/read'))} x (${ms(s.get('pRead'))} ms), wallpaper ${f1(s.get('wStart/read'))} x (${ms(s.get('wRead'))} ms)`);
+          // the same reading in an engine that holds the program's code, as at start-up
+          out(`    the parse in an engine holding the program's code: pendant ${f1(s.get('pLoadedParse/parse'))} x parse, wallpaper ${f1(s.get('wLoadedParse/parse'))} x parse; start-up / that reading: pendant ${f1(s.get('pStart/loadedRead'))} x, wallpaper ${f1(s.get('wStart/loadedRead'))} x`);
           out(`    heap after start-up  pendant ${(s.get('pHeap') / 1024).toFixed(0)} KiB = ${f1(s.get('pHeap') / pChars)} x text, wallpaper ${(s.get('wHeap') / 1024).toFixed(0)} KiB = ${f1(s.get('wHeap') / wChars)} x text`);
         }
         for (const e of EVENTS) out(`    ${e.padEnd(28)} ${ms(s.get(`ev|${e}`)).padStart(9)} ms${growth(`ev|${e}`)}`);
