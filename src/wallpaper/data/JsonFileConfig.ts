@@ -4,81 +4,89 @@ import { errMessage, Log } from '../runtime/Log';
 import { WallpaperError } from '../runtime/WallpaperError';
 import type { IniRow } from './IniTypes';
 
-/** One table: key text -> row, iterated in table order (see `orderTable`). */
+/** One table: key text -> row, iterated in table order (see `RowTable`). */
 export type ConfigTable<T = IniRow> = ReadonlyMap<string, T>;
-
-// Keys below 2^32 - 1 written as plain decimals sort numerically ahead of every other key.
-const MAX_INDEX_KEY = 4294967295;
-const INDEX_KEY = /^(0|[1-9][0-9]*)$/;
-
-function isIndexKey(key: string): boolean {
-  return INDEX_KEY.test(key) && Number(key) < MAX_INDEX_KEY;
-}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
- * Builds one table from parallel "key" and "data" lists. The map is filled in table order once,
- * here, so every later walk just iterates it: whole-number keys by value, then the rest in file
- * order; a repeated key keeps its first place and takes the later row. A file written in table
- * order (the usual case) is taken in one pass; only a file out of order is sorted.
+ * One loaded table. Rows sit in an object without prototype under their key text, so the build is
+ * one assignment per row, and the engine's own order of property keys is exactly the table order:
+ * whole-number keys below 2^32 - 1 by value, then the rest in file order; a repeated key keeps its
+ * first place and takes the later row. The walk order is read once, on the first walk.
  */
-function orderTable(keys: unknown[], data: unknown[]): Map<string, IniRow> {
-  const rows = new Map<string, IniRow>();
-  const n = Math.min(keys.length, data.length);
-  let inOrder = true;
-  let lastIndex = -1;
-  let seenOther = false;
-  for (let i = 0; i < n; i++) {
-    const row = data[i];
-    // A key whose data is not a row holds nothing: its look-up warns and finds nothing.
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
-    const k = keys[i];
-    const key = typeof k === 'string' ? k : String(k);
-    const size = rows.size;
-    rows.set(key, row as IniRow);
-    // only a key seen for the first time takes a place
-    if (!inOrder || rows.size === size) continue;
-    // a number key is a whole-number key exactly when it is a non-negative integer in range
-    const index = typeof k === 'number' ? Number.isInteger(k) && k >= 0 && k < MAX_INDEX_KEY : isIndexKey(key);
-    if (index) {
-      const v = typeof k === 'number' ? k : Number(key);
-      if (seenOther || v < lastIndex) inOrder = false;
-      lastIndex = v;
-    } else {
-      seenOther = true;
+class RowTable implements ReadonlyMap<string, IniRow> {
+  private readonly byKey: Record<string, IniRow>;
+  private order: string[] | undefined;
+
+  constructor(keys: unknown[], data: unknown[]) {
+    const byKey = Object.create(null) as Record<string, IniRow>;
+    const n = Math.min(keys.length, data.length);
+    for (let i = 0; i < n; i++) {
+      const row = data[i];
+      // A key whose data is not a row holds nothing: its look-up warns and finds nothing.
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
+      // a property key is the key's text, as String() gives it
+      byKey[keys[i] as string] = row as IniRow;
     }
+    this.byKey = byKey;
   }
-  if (inOrder) return rows;
-  const indexKeys: { key: string; value: number }[] = [];
-  const otherKeys: string[] = [];
-  for (const key of rows.keys()) {
-    if (isIndexKey(key)) indexKeys.push({ key, value: Number(key) });
-    else otherKeys.push(key);
+
+  /** Key texts in table order. */
+  keyList(): readonly string[] {
+    return (this.order ??= Object.keys(this.byKey));
   }
-  indexKeys.sort((a, b) => a.value - b.value);
-  const ordered = new Map<string, IniRow>();
-  for (const { key } of indexKeys) ordered.set(key, rows.get(key) as IniRow);
-  for (const key of otherKeys) ordered.set(key, rows.get(key) as IniRow);
-  return ordered;
+
+  /** The row under a key text (only texts are keys, as in a map of texts). */
+  get(key: string): IniRow | undefined {
+    return typeof key === 'string' ? this.byKey[key] : undefined;
+  }
+
+  has(key: string): boolean {
+    return typeof key === 'string' && key in this.byKey;
+  }
+
+  get size(): number {
+    return this.keyList().length;
+  }
+
+  forEach(fn: (row: IniRow, key: string, table: ReadonlyMap<string, IniRow>) => void, thisArg?: unknown): void {
+    for (const key of this.keyList()) fn.call(thisArg, this.byKey[key], key, this);
+  }
+
+  *entries(): MapIterator<[string, IniRow]> {
+    for (const key of this.keyList()) yield [key, this.byKey[key]];
+  }
+
+  *keys(): MapIterator<string> {
+    yield* this.keyList();
+  }
+
+  *values(): MapIterator<IniRow> {
+    for (const key of this.keyList()) yield this.byKey[key];
+  }
+
+  [Symbol.iterator](): MapIterator<[string, IniRow]> {
+    return this.entries();
+  }
 }
 
-/** A table as the file gives it; its map is built when the table is first read. */
+/** A table as the file gives it; it is built when first read. */
 class TableSource {
   private keys: unknown[] | undefined;
   private list: unknown[] | undefined;
-  private built: Map<string, IniRow> | undefined;
+  private built: RowTable | undefined;
 
   constructor(keys: unknown[], list: unknown[]) {
     this.keys = keys;
     this.list = list;
   }
 
-  rows(): Map<string, IniRow> {
+  rows(): RowTable {
     if (!this.built) {
-      this.built = orderTable(this.keys as unknown[], this.list as unknown[]);
+      this.built = new RowTable(this.keys as unknown[], this.list as unknown[]);
       this.keys = undefined;
       this.list = undefined;
     }
@@ -86,10 +94,11 @@ class TableSource {
   }
 }
 
-type Grouping = { toNum: (v: unknown) => number; groups: Map<number, [string, IniRow][]> };
+/** Rows of one table by a field's number: their places in the walk, and the entries of the groups asked for. */
+type Grouping = { toNum: (v: unknown) => number; places: Map<number, number[]>; entries: Map<number, [string, IniRow][]> };
 
 // Groupings live as long as their table: a reload makes new tables, and the old groupings go with them.
-const groupings = new WeakMap<ReadonlyMap<string, IniRow>, Map<string, Grouping[]>>();
+const groupings = new WeakMap<RowTable, Map<string, Grouping[]>>();
 
 const NO_ROWS: readonly [string, IniRow][] = [];
 
@@ -104,7 +113,7 @@ export class JsonFileConfig {
    * and kept until the tables are loaded again. Raises like `getDataMap` for a missing table.
    */
   rowsWhere<T = IniRow>(name: string, field: string, toNum: (v: unknown) => number, value: number): readonly [string, T][] {
-    const table = this.getDataMap(name);
+    const table = this.table(name);
     if (Number.isNaN(value)) return NO_ROWS as unknown as readonly [string, T][];
     let byField = groupings.get(table);
     if (!byField) {
@@ -118,18 +127,28 @@ export class JsonFileConfig {
     }
     let g = list.find((x) => x.toNum === toNum);
     if (!g) {
-      g = { toNum, groups: new Map() };
-      for (const entry of table) {
-        const v = toNum(entry[1][field]);
+      g = { toNum, places: new Map(), entries: new Map() };
+      const keys = table.keyList();
+      // One pass that only notes places: the entries are made for the groups asked for.
+      for (let i = 0; i < keys.length; i++) {
+        const raw = (table.get(keys[i]) as IniRow)[field];
+        // a number from the file is already what every reader of a field's number makes of it
+        const v = typeof raw === 'number' ? raw : toNum(raw);
         // NaN matches nothing, as in a comparison
         if (Number.isNaN(v)) continue;
-        const rows = g.groups.get(v);
-        if (rows) rows.push(entry);
-        else g.groups.set(v, [entry]);
+        const places = g.places.get(v);
+        if (places === undefined) g.places.set(v, [i]);
+        else places.push(i);
       }
       list.push(g);
     }
-    return (g.groups.get(value) ?? NO_ROWS) as unknown as readonly [string, T][];
+    let rows = g.entries.get(value);
+    if (rows === undefined) {
+      const keys = table.keyList();
+      rows = (g.places.get(value) ?? []).map((i): [string, IniRow] => [keys[i], table.get(keys[i]) as IniRow]);
+      g.entries.set(value, rows);
+    }
+    return rows as unknown as readonly [string, T][];
   }
 
   /** Reads and parses the file; on any failure the tables of the previous load stay. */
@@ -167,9 +186,13 @@ export class JsonFileConfig {
 
   /** The whole table, in table order. A table the file lacks is a configuration error. */
   getDataMap<T = IniRow>(name: string): ConfigTable<T> {
+    return this.table(name) as unknown as ConfigTable<T>;
+  }
+
+  private table(name: string): RowTable {
     const table = this.data.get(name)?.rows();
     if (!table) throw new WallpaperError(ErrorCode.INVALID_CONFIG_FILE, `对应配置不存在，配置=${name}`);
-    return table as unknown as ConfigTable<T>;
+    return table;
   }
 
   /** One row: null when the table is missing, undefined when the row is. */
