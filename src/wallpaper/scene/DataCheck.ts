@@ -16,14 +16,24 @@ const BATTERY_REFRESH_MS = 1000;
 interface ParsedRow {
   conditions: readonly ConditionParam[];
   malformed: readonly string[];
+  /** the log line of each condition that fails a row needing all, made on its first failure */
+  failLines: (string | undefined)[];
+  /** the log line of a row none of whose conditions passed, made on the first such check */
+  noneLine: string | undefined;
 }
 
-/** A limit of -1, or none at all, sets no limit. */
-function reached(count: number | undefined, limit: unknown): boolean {
-  if (limit === undefined || limit === null) return false;
-  const n = Number(limit);
-  if (n === -1) return false;
-  return (Number(count) || 0) >= n;
+/** A limit of -1, or none at all, sets no limit (undefined). */
+function limitOf(limit: unknown): number | undefined {
+  if (limit === undefined || limit === null) return undefined;
+  const n = typeof limit === 'number' ? limit : Number(limit);
+  return n === -1 ? undefined : n;
+}
+
+/** The count has reached the limit; the count is only read under a limit (the day's count reads the clock). */
+function reached(counts: ContentPlayCount | null | undefined, field: 'total' | 'todayCount' | 'sceneCount' | 'changeCount', limit: unknown): boolean {
+  const n = limitOf(limit);
+  if (n === undefined) return false;
+  return (Number(counts?.[field]) || 0) >= n;
 }
 
 /** One condition text: undefined when empty, null when it lacks the ";". */
@@ -51,15 +61,21 @@ export class DataCheck {
     this.jsonFileConfig = jsonFileConfig;
   }
 
-  check(checkId?: number | string | null, chooseKey?: string | null): number {
+  /**
+   * `now` is the time the check is made for: a caller checking many rows at once (the scene choice)
+   * reads the clock once for all of them; without it the clock is read when a row needs it.
+   */
+  check(checkId?: number | string | null, chooseKey?: string | null, now?: number): number {
     if (this.context.scene?.isResUpdating === true) {
       Log.info('DataCheck isResUpdating,  return -1');
       return -1;
     }
-    if (checkId === undefined || checkId === null || Number(checkId) === 0 || Number.isNaN(Number(checkId))) return 1;
+    if (checkId === undefined || checkId === null) return 1;
+    const id = typeof checkId === 'number' ? checkId : Number(checkId);
+    if (id === 0 || Number.isNaN(id)) return 1;
 
     const row = this.jsonFileConfig.getData<IniDataCheck>(checkId, 'IniDataCheck');
-    if (!row || !this.checkData(row)) {
+    if (!row || !this.checkData(row, now)) {
       Log.info('DataCheck checkData 不符合 return -1');
       return -1;
     }
@@ -79,30 +95,33 @@ export class DataCheck {
   }
 
   /** The row's conditions, combined by its relation type; no condition at all passes. */
-  checkData(row: IniDataCheck | null | undefined): boolean {
+  checkData(row: IniDataCheck | null | undefined, at?: number): boolean {
     if (!row) return false;
-    const now = currentTimeMillis();
+    const now = at ?? currentTimeMillis();
     if (this.refreshTime < now - BATTERY_REFRESH_MS) {
       this.sceneDataListener.refreshData();
       this.refreshTime = now;
     }
-    const { conditions, malformed } = this.parsedRow(row);
+    const parsed = this.parsedRow(row);
+    const { conditions, malformed } = parsed;
     for (const text of malformed) Log.info(`DataCheck param less 2 : ${text}`);
     if (conditions.length === 0) return true;
 
+    const listener = this.sceneDataListener;
     if (Number(row.relationType) === 1) {
-      for (const c of conditions) {
-        if (!this.sceneDataListener.check(c.type, c.param)) {
-          Log.info(`DataCheck#checkData 条件不满足 type=${c.type}, param=${c.param}`);
+      for (let i = 0; i < conditions.length; i++) {
+        const c = conditions[i];
+        if (!listener.check(c.type, c.param, now)) {
+          Log.info((parsed.failLines[i] ??= `DataCheck#checkData 条件不满足 type=${c.type}, param=${c.param}`));
           return false;
         }
       }
       return true;
     }
     for (const c of conditions) {
-      if (this.sceneDataListener.check(c.type, c.param)) return true;
+      if (listener.check(c.type, c.param, now)) return true;
     }
-    Log.info(`checkData tempConditions tempConditions不为空，不符合：${JSON.stringify(conditions)}`);
+    Log.info((parsed.noneLine ??= `checkData tempConditions tempConditions不为空，不符合：${JSON.stringify(conditions)}`));
     return false;
   }
 
@@ -116,7 +135,7 @@ export class DataCheck {
         if (c) conditions.push(c);
         else if (c === null) malformed.push(String(text));
       }
-      parsed = { conditions, malformed };
+      parsed = { conditions, malformed, failLines: [], noneLine: undefined };
       this.parsedRows.set(row, parsed);
     }
     return parsed;
@@ -138,10 +157,10 @@ export class DataCheck {
     playNum?: unknown,
   ): boolean {
     return !(
-      reached(counts?.total, totalNum) ||
-      reached(counts?.todayCount, dayNum) ||
-      reached(counts?.sceneCount, sceneNum) ||
-      reached(counts?.changeCount, playNum)
+      reached(counts, 'total', totalNum) ||
+      reached(counts, 'todayCount', dayNum) ||
+      reached(counts, 'sceneCount', sceneNum) ||
+      reached(counts, 'changeCount', playNum)
     );
   }
 }

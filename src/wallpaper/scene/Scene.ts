@@ -30,6 +30,7 @@ import { ChargeSceneObject } from './ChargeSceneObject';
 import { SceneObject } from './SceneObject';
 import { SceneRule } from './SceneRule';
 import { reportStartFailure } from '../runtime/startFailure';
+import { currentTimeMillis } from '../runtime/Time';
 
 const LOCALE_CHANGED = 'android.intent.action.LOCALE_CHANGED';
 const RES_UPDATE_TIMEOUT_MS = 2000;
@@ -394,8 +395,9 @@ export class Scene {
   /** The weighted choice among the qualifying rules of a type; none when nothing qualifies. */
   private chooseCandidate(sceneType: number, groupID: number): SceneRule | undefined {
     const rules = this.sceneRuleMap.get(sceneType) ?? [];
-    // Every rule is tested, so every data check runs.
-    const candidates = rules.filter((rule) => rule.meetAllLimits(groupID));
+    // Every rule is tested, so every data check runs; one choice is made for one moment.
+    const now = currentTimeMillis();
+    const candidates = rules.filter((rule) => rule.meetAllLimits(groupID, now));
     let total = candidates.reduce((sum, rule) => sum + rule.weight, 0);
     if (sceneType === SceneType.BIG_SHOW && candidates.length > 1) {
       const i = candidates.findIndex((rule) => Number(rule.iniScene.sceneID) === this.lastBigActSceneID);

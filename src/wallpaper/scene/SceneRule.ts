@@ -18,6 +18,7 @@ export class SceneRule {
   readonly iniScene: IniScene;
   /** Choose key of the scene's data check. */
   readonly sceneId: string;
+  private checkRefusedLine: string | undefined = undefined;
 
   constructor(context: Context, iniScene: IniScene) {
     this.context = context;
@@ -30,7 +31,8 @@ export class SceneRule {
     return Number.isFinite(w) ? w : 0;
   }
 
-  meetAllLimits(groupId = 0): boolean {
+  /** `now`: the time of the choice this test belongs to (see `DataCheck.check`). */
+  meetAllLimits(groupId = 0, now?: number): boolean {
     const row = this.iniScene;
     const type = Number(row.sceneType);
     if ((type === SceneType.BASE || type === SceneType.OPEN_SCREEN) && groupId !== 0 && Number(row.group ?? 0) !== groupId) {
@@ -42,12 +44,20 @@ export class SceneRule {
       return false;
     }
     const dataCheck = this.context.dataCheck;
-    const result = dataCheck ? dataCheck.check(row.checkID, this.sceneId) : -1;
+    const result = dataCheck ? dataCheck.check(row.checkID, this.sceneId, now) : -1;
     if (result < 1) {
-      Log.info(`SceneRule#isMeetConditions 不符合：条件检查 sceneID=${row.sceneID}, checkID=${row.checkID}, result=${result}`);
+      Log.info(this.refusedLine(result));
       return false;
     }
     return true;
+  }
+
+  // A refused rule is refused again at every choice: its line for the usual result -1 is made once.
+  private refusedLine(result: number): string {
+    const row = this.iniScene;
+    if (result !== -1) return `SceneRule#isMeetConditions 不符合：条件检查 sceneID=${row.sceneID}, checkID=${row.checkID}, result=${result}`;
+    // the row may change (a level-0 role's first scene becomes a base scene), but not these fields
+    return (this.checkRefusedLine ??= `SceneRule#isMeetConditions 不符合：条件检查 sceneID=${row.sceneID}, checkID=${row.checkID}, result=-1`);
   }
 
   toString(): string {
