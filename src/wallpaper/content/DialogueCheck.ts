@@ -114,11 +114,9 @@ export class DialogueCheck {
   getDialogueContent(context: Context, libraries: number[]): IniSceneText | undefined {
     const reader = ResManager.jsonFileConfig;
     if (!reader) return undefined;
-    const table = reader.getDataMap<IniSceneText>('IniSceneText');
     const now = currentTimeMillis();
     const candidates: IniSceneText[] = [];
-    for (const [key, row] of table) {
-      if (!libraries.includes(rowNum(row.libID))) continue;
+    for (const [key, row] of reader.rowsWhereIn<IniSceneText>('IniSceneText', 'libID', rowNum, libraries)) {
       if (rowNum(row.weight) <= 0) continue;
       if (SceneData.getCDDialogue(key) > now) continue;
       if (context.dataCheck?.check(rowNum(row.checkID)) !== 1) continue;

@@ -20,8 +20,8 @@ export class OpenDialogueManager {
     if (dialogueId <= 0) return;
     const reader = ResManager.jsonFileConfig;
     if (!reader) return;
-    for (const row of reader.getDataMap<IniOpenDialogue>('IniOpenDialogue').values()) {
-      if (rowNum(row.dialogueID) === dialogueId) this.dialogueSet.add(new ContentOpenDialogue(context, this, row));
+    for (const [, row] of reader.rowsWhere<IniOpenDialogue>('IniOpenDialogue', 'dialogueID', rowNum, dialogueId)) {
+      this.dialogueSet.add(new ContentOpenDialogue(context, this, row));
     }
   }
 
@@ -46,8 +46,7 @@ export class OpenDialogueManager {
     const now = currentTimeMillis();
     const taking: IniDialogueGroup[] = [];
     let total = 0;
-    for (const row of reader.getDataMap<IniDialogueGroup>('IniDialogueGroup').values()) {
-      if (rowNum(row.groupID) !== groupID) continue;
+    for (const [, row] of reader.rowsWhere<IniDialogueGroup>('IniDialogueGroup', 'groupID', rowNum, groupID)) {
       if (SceneData.getDialogueGroupCD(rowNum(row.cDGroupID)) > now) continue;
       if (SceneData.getOpenDialogueSelfCD(groupID, rowNum(row.dialogueID)) > now) continue;
       if (context.dataCheck?.check(rowNum(row.checkID)) !== 1) continue;

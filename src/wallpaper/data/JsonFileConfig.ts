@@ -102,6 +102,43 @@ const groupings = new WeakMap<RowTable, Map<string, Grouping[]>>();
 
 const NO_ROWS: readonly [string, IniRow][] = [];
 
+/** The table's grouping by a field's number, made in one pass on first use. */
+function grouping(table: RowTable, field: string, toNum: (v: unknown) => number): Grouping {
+  let byField = groupings.get(table);
+  if (!byField) {
+    byField = new Map();
+    groupings.set(table, byField);
+  }
+  let list = byField.get(field);
+  if (!list) {
+    list = [];
+    byField.set(field, list);
+  }
+  let g = list.find((x) => x.toNum === toNum);
+  if (!g) {
+    g = { toNum, places: new Map(), entries: new Map() };
+    const keys = table.keyList();
+    // Only places are noted here: entries are made for the groups asked for.
+    for (let i = 0; i < keys.length; i++) {
+      const raw = (table.get(keys[i]) as IniRow)[field];
+      // a number from the file is already what every reader of a field's number makes of it
+      const v = typeof raw === 'number' ? raw : toNum(raw);
+      // NaN matches nothing, as in a comparison
+      if (Number.isNaN(v)) continue;
+      const places = g.places.get(v);
+      if (places === undefined) g.places.set(v, [i]);
+      else places.push(i);
+    }
+    list.push(g);
+  }
+  return g;
+}
+
+function entriesAt(table: RowTable, places: readonly number[]): [string, IniRow][] {
+  const keys = table.keyList();
+  return places.map((i): [string, IniRow] => [keys[i], table.get(keys[i]) as IniRow]);
+}
+
 /** Reader of the role's table-configuration file. Rows are handed out as stored, not copied. */
 export class JsonFileConfig {
   /** Table name -> its table; most tables are only built when first read. */
@@ -115,40 +152,28 @@ export class JsonFileConfig {
   rowsWhere<T = IniRow>(name: string, field: string, toNum: (v: unknown) => number, value: number): readonly [string, T][] {
     const table = this.table(name);
     if (Number.isNaN(value)) return NO_ROWS as unknown as readonly [string, T][];
-    let byField = groupings.get(table);
-    if (!byField) {
-      byField = new Map();
-      groupings.set(table, byField);
-    }
-    let list = byField.get(field);
-    if (!list) {
-      list = [];
-      byField.set(field, list);
-    }
-    let g = list.find((x) => x.toNum === toNum);
-    if (!g) {
-      g = { toNum, places: new Map(), entries: new Map() };
-      const keys = table.keyList();
-      // One pass that only notes places: the entries are made for the groups asked for.
-      for (let i = 0; i < keys.length; i++) {
-        const raw = (table.get(keys[i]) as IniRow)[field];
-        // a number from the file is already what every reader of a field's number makes of it
-        const v = typeof raw === 'number' ? raw : toNum(raw);
-        // NaN matches nothing, as in a comparison
-        if (Number.isNaN(v)) continue;
-        const places = g.places.get(v);
-        if (places === undefined) g.places.set(v, [i]);
-        else places.push(i);
-      }
-      list.push(g);
-    }
+    const g = grouping(table, field, toNum);
     let rows = g.entries.get(value);
     if (rows === undefined) {
-      const keys = table.keyList();
-      rows = (g.places.get(value) ?? []).map((i): [string, IniRow] => [keys[i], table.get(keys[i]) as IniRow]);
+      rows = entriesAt(table, g.places.get(value) ?? []);
       g.entries.set(value, rows);
     }
     return rows as unknown as readonly [string, T][];
+  }
+
+  /** Like `rowsWhere` for any of several values: the rows of all of them, in table order. */
+  rowsWhereIn<T = IniRow>(name: string, field: string, toNum: (v: unknown) => number, values: readonly number[]): readonly [string, T][] {
+    if (values.length === 1) return this.rowsWhere<T>(name, field, toNum, values[0]);
+    const table = this.table(name);
+    const g = grouping(table, field, toNum);
+    const places: number[] = [];
+    for (const v of new Set(values)) {
+      const at = g.places.get(v);
+      if (at) for (const i of at) places.push(i);
+    }
+    // a row has one value, so no place comes twice
+    places.sort((a, b) => a - b);
+    return entriesAt(table, places) as unknown as readonly [string, T][];
   }
 
   /** Reads and parses the file; on any failure the tables of the previous load stay. */
