@@ -20,6 +20,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 class RowTable implements ReadonlyMap<string, IniRow> {
   private readonly byKey: Record<string, IniRow>;
   private order: string[] | undefined;
+  private rowList: IniRow[] | undefined;
+  private entryList: [string, IniRow][] | undefined;
 
   constructor(keys: unknown[], data: unknown[]) {
     const byKey = Object.create(null) as Record<string, IniRow>;
@@ -56,16 +58,20 @@ class RowTable implements ReadonlyMap<string, IniRow> {
     for (const key of this.keyList()) fn.call(thisArg, this.byKey[key], key, this);
   }
 
-  *entries(): MapIterator<[string, IniRow]> {
-    for (const key of this.keyList()) yield [key, this.byKey[key]];
+  // Walks go over plain lists made on the first walk: an array's iterator costs the engine far
+  // less per row than a generator's.
+  entries(): MapIterator<[string, IniRow]> {
+    if (!this.entryList) this.entryList = this.keyList().map((key): [string, IniRow] => [key, this.byKey[key]]);
+    return this.entryList[Symbol.iterator]() as unknown as MapIterator<[string, IniRow]>;
   }
 
-  *keys(): MapIterator<string> {
-    yield* this.keyList();
+  keys(): MapIterator<string> {
+    return this.keyList()[Symbol.iterator]() as unknown as MapIterator<string>;
   }
 
-  *values(): MapIterator<IniRow> {
-    for (const key of this.keyList()) yield this.byKey[key];
+  values(): MapIterator<IniRow> {
+    if (!this.rowList) this.rowList = this.keyList().map((key) => this.byKey[key]);
+    return this.rowList[Symbol.iterator]() as unknown as MapIterator<IniRow>;
   }
 
   [Symbol.iterator](): MapIterator<[string, IniRow]> {
