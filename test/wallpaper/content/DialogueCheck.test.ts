@@ -191,3 +191,22 @@ test('a role file without the text table: the try raises the configuration error
   assert.throws(() => a.check(), (e: { code?: number }) => e.code === 1005);
   assert.equal(DialogueCheck.globalCDEnd, h.host.now() + 10000);
 });
+
+test('texts of several libraries compete in table order, whatever order the content names the libraries in', () => {
+  h = contentHarness(
+    tables({ 11: { content: '3,1' } }, [
+      text(1, 1, '甲'),
+      text(2, 1, '乙'),
+      text(3, 1, '丙'),
+      text(1, 2, '丁', { weight: 0 }),
+    ]),
+  );
+  // the first draw is the pacing percent, the second the weighted pick: below 1/2 takes the first candidate
+  queueDraws(0, 0.4);
+  checker(11);
+  assert.deepEqual(bubbles().map((x) => x[1]), ['甲']);
+  h.host.advance(20000);
+  queueDraws(0, 0.6);
+  checker(11);
+  assert.deepEqual(bubbles().map((x) => x[1]), ['甲', '丙'], 'library 2 is not named; the weight-0 text never competes');
+});

@@ -105,3 +105,34 @@ test('limits: group of base and open-screen rows, second-level resources, the da
     assert.equal(b.scene().sceneGroupID, 0);
   });
 });
+
+test('every screen-on tests each base rule afresh: a refused rule writes its lines each time and passes once the clock is in its window', () => {
+  const t = roleTables();
+  t.IniScene['101'].checkID = 7;
+  t.IniDataCheck['7'] = { checkParam1: '101;8:00,9:00', relationType: 1, percent: 100, totalNum: -1, dayNum: -1, sceneNum: -1, playNum: -1 };
+  withBoot({ tables: t, noStart: true }, (b) => {
+    b.host.device.clock.setNow(new Date(2026, 0, 5, 10, 0).getTime());
+    b.host.start(false);
+    b.settle(4000); // the first-entry scene leaves by itself
+    const count = (text: string) => b.host.logsWith(text).filter((l) => l.text === text).length;
+    const lines = [
+      'JsonFileConfig#getData key=7,name=IniDataCheck',
+      'DataCheck#checkData 条件不满足 type=101, param=8:00,9:00',
+      'DataCheck checkData 不符合 return -1',
+      'SceneRule#isMeetConditions 不符合：条件检查 sceneID=101, checkID=7, result=-1',
+    ];
+    const before = lines.map(count);
+    assert.ok(before.every((n) => n > 0), 'refused at start-up');
+    for (let i = 1; i <= 2; i++) {
+      b.phone(1);
+      b.settle(1000);
+      assert.deepEqual(lines.map(count), before.map((n) => n + i), `screen-on ${i}`);
+      assert.equal(b.scene().currentBaseSceneRule?.iniScene.sceneID, 102);
+    }
+    b.host.device.clock.setNow(new Date(2026, 0, 6, 8, 30).getTime());
+    b.phone(1);
+    b.settle(1000);
+    assert.deepEqual(lines.map(count), [before[0] + 3, before[1] + 2, before[2] + 2, before[3] + 2], 'looked up, and passes');
+    assert.equal(b.scene().currentBaseSceneRule?.iniScene.sceneID, 101, 'the first candidate is drawn');
+  });
+});
