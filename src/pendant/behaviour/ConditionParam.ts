@@ -2,6 +2,12 @@ import type { IniDataListen } from '../model/IniTypes';
 
 /** Number of (type, parameter) pairs a condition row can hold. */
 const PAIR_COUNT = 9;
+const TYPE_FIELDS: readonly string[] = Array.from({ length: PAIR_COUNT }, (_, i) => `dataType${i + 1}`);
+const PARAM_FIELDS: readonly string[] = Array.from({ length: PAIR_COUNT }, (_, i) => `dataParam${i + 1}`);
+
+// Condition rows are evaluated at every check for every candidate: each loaded row's pairs are
+// collected once and kept with the row (a reload makes new rows).
+const pairsOfRow = new WeakMap<IniDataListen, ConditionParam[]>();
 
 /**
  * One (data type, parameter) pair of a condition row. The type is kept as the row holds it:
@@ -19,13 +25,19 @@ export class ConditionParam {
   /** The pairs of a row that take part (code above 0), in the order 1 to 9. */
   static collect(row: IniDataListen, into: ConditionParam[]): ConditionParam[] {
     into.length = 0;
-    const fields = row as Record<string, unknown>;
-    for (let i = 1; i <= PAIR_COUNT; i++) {
-      const type = fields[`dataType${i}`];
-      if (typeof type === 'number' ? type > 0 : typeof type === 'string' && Number(type) > 0) {
-        into.push(new ConditionParam(type as number | string, fields[`dataParam${i}`]));
+    let pairs = pairsOfRow.get(row);
+    if (pairs === undefined) {
+      pairs = [];
+      const fields = row as Record<string, unknown>;
+      for (let i = 0; i < PAIR_COUNT; i++) {
+        const type = fields[TYPE_FIELDS[i]];
+        if (typeof type === 'number' ? type > 0 : typeof type === 'string' && Number(type) > 0) {
+          pairs.push(new ConditionParam(type as number | string, fields[PARAM_FIELDS[i]]));
+        }
       }
+      pairsOfRow.set(row, pairs);
     }
+    for (let i = 0; i < pairs.length; i++) into.push(pairs[i]);
     return into;
   }
 
@@ -41,10 +53,10 @@ export class ConditionParam {
    */
   static evaluate(row: IniDataListen, pairs: ConditionParam[], test: (p: ConditionParam) => boolean): boolean {
     if (ConditionParam.isAnd(row)) {
-      for (const p of pairs) if (!test(p)) return false;
+      for (let i = 0; i < pairs.length; i++) if (!test(pairs[i])) return false;
       return true;
     }
-    for (const p of pairs) if (test(p)) return true;
+    for (let i = 0; i < pairs.length; i++) if (test(pairs[i])) return true;
     return pairs.length === 0;
   }
 }

@@ -77,20 +77,50 @@ const CHARGE_QUICK = 'CHARGE_QUICK';
 /** A ping older than this gives no live weather. */
 const WEATHER_FRESH_MS = 60 * 60 * 1000;
 
-/**
- * Whether a value lies in one of the "|"-separated "<low>,<high>" alternatives, both bounds
- * included. An alternative with a bound that is missing or no number never matches.
- */
-function inRangeList(param: unknown, value: number, bound: (text: string) => number): boolean {
-  const text = configText(param, 'dataParam');
-  if (text === '') return false;
+// Condition texts are tested for every candidate at every check: each distinct text is parsed
+// once per grammar. The texts come from the loaded tables, so the caches stay small; a bound
+// keeps them so.
+const CACHE_BOUND = 4096;
+
+function cached<T>(cache: Map<string, T>, text: string, parse: (text: string) => T): T {
+  let v = cache.get(text);
+  if (v === undefined) {
+    v = parse(text);
+    if (cache.size >= CACHE_BOUND) cache.clear();
+    cache.set(text, v);
+  }
+  return v;
+}
+
+/** The "<low>,<high>" alternatives of a range list as flat bound pairs; unreadable ones left out. */
+function parseRanges(text: string, bound: (text: string) => number): number[] {
+  const out: number[] = [];
   for (const alt of text.split('|')) {
     const parts = alt.split(',');
     if (parts.length < 2) continue;
     const low = bound(parts[0]);
     const high = bound(parts[1]);
     if (Number.isNaN(low) || Number.isNaN(high)) continue;
-    if (low <= value && value <= high) return true;
+    out.push(low, high);
+  }
+  return out;
+}
+
+const intRanges = new Map<string, number[]>();
+const decimalRanges = new Map<string, number[]>();
+const parseIntRanges = (text: string) => parseRanges(text, leadingInt);
+const parseDecimalRanges = (text: string) => parseRanges(text, leadingDecimal);
+
+/**
+ * Whether a value lies in one of the "|"-separated "<low>,<high>" alternatives, both bounds
+ * included. An alternative with a bound that is missing or no number never matches.
+ */
+function inRangeList(param: unknown, value: number, decimal = false): boolean {
+  const text = configText(param, 'dataParam');
+  if (text === '') return false;
+  const ranges = decimal ? cached(decimalRanges, text, parseDecimalRanges) : cached(intRanges, text, parseIntRanges);
+  for (let i = 0; i < ranges.length; i += 2) {
+    if (ranges[i] <= value && value <= ranges[i + 1]) return true;
   }
   return false;
 }
@@ -109,9 +139,55 @@ function dayBound(text: string): number {
   return text.includes(':') ? clockBound(text) : leadingInt(text);
 }
 
-function minutesOfDay(d: Date): number {
-  return d.getHours() * 60 + d.getMinutes();
+// The clock is read once per alternative; the local date of a reading is made once per distinct
+// time, not once per alternative of every candidate.
+let lastMs = NaN;
+let lastDate = new Date(0);
+let lastMinutes = 0;
+
+function localAt(ms: number): Date {
+  if (ms !== lastMs) {
+    lastDate = new Date(ms);
+    lastMinutes = lastDate.getHours() * 60 + lastDate.getMinutes();
+    lastMs = ms;
+  }
+  return lastDate;
 }
+
+function minutesAt(ms: number): number {
+  localAt(ms);
+  return lastMinutes;
+}
+
+/** The "<from>,<to>" alternatives of a time list as flat clock-bound pairs (bounds may be NaN). */
+function parseClockWindows(text: string): number[] {
+  const out: number[] = [];
+  for (const alt of text.split('|')) {
+    const parts = alt.split(',');
+    if (parts.length < 2) continue;
+    out.push(clockBound(parts[0]), clockBound(parts[1]));
+  }
+  return out;
+}
+
+interface DayWindow {
+  readonly day: string;
+  readonly from: number;
+  readonly to: number;
+}
+
+function parseDayWindows(text: string): DayWindow[] {
+  const out: DayWindow[] = [];
+  for (const alt of text.split('|')) {
+    const parts = alt.split(',');
+    if (parts.length < 3) continue;
+    out.push({ day: parts[0], from: dayBound(parts[1]), to: dayBound(parts[2]) });
+  }
+  return out;
+}
+
+const clockWindows = new Map<string, number[]>();
+const dayWindows = new Map<string, DayWindow[]>();
 
 /**
  * "|"-separated "<day>,<from>,<to>" windows: one passes when its day part matches today and
@@ -120,15 +196,13 @@ function minutesOfDay(d: Date): number {
 function inDayWindows(param: unknown, dayMatches: (day: string, now: Date) => boolean): boolean {
   const text = configText(param, 'dataParam');
   if (text === '') return false;
-  for (const alt of text.split('|')) {
-    const parts = alt.split(',');
-    if (parts.length < 3) continue;
-    const now = new Date(System.currentTimeMillis());
-    if (!dayMatches(parts[0], now)) continue;
-    const from = dayBound(parts[1]);
-    const to = dayBound(parts[2]);
-    const minutes = minutesOfDay(now);
-    if (from <= minutes && minutes <= to) return true;
+  const list = cached(dayWindows, text, parseDayWindows);
+  for (let i = 0; i < list.length; i++) {
+    const w = list[i];
+    const now = localAt(System.currentTimeMillis());
+    if (!dayMatches(w.day, now)) continue;
+    const minutes = lastMinutes;
+    if (w.from <= minutes && minutes <= w.to) return true;
   }
   return false;
 }
@@ -140,6 +214,17 @@ function isoWeekDay(d: Date): number {
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
+}
+
+const weekDayIs = (day: string, now: Date) => leadingInt(day) === isoWeekDay(now);
+const monthDayIs = (day: string, now: Date) => leadingInt(day) === now.getDate();
+const yearDayIs = (day: string, now: Date) => day.trim() === `${now.getMonth() + 1}-${now.getDate()}`;
+function dateIs(day: string, now: Date): boolean {
+  const y = now.getFullYear();
+  const mo = now.getMonth() + 1;
+  const d = now.getDate();
+  const text = day.trim();
+  return text === `${y}-${pad2(mo)}-${pad2(d)}` || text === `${y}-${mo}-${d}`;
 }
 
 /** Whole minutes as "<h>小时<r>分钟", "<h>小时" or "<m>分钟". */
@@ -208,26 +293,20 @@ export class DataListener {
   checkTypeAndParam(type: unknown, param: unknown): boolean {
     switch (type) {
       case DataType.WEEK_TIME_LOOP:
-        return inDayWindows(param, (day, now) => leadingInt(day) === isoWeekDay(now));
+        return inDayWindows(param, weekDayIs);
       case DataType.MONTH_TIME_LOOP:
-        return inDayWindows(param, (day, now) => leadingInt(day) === now.getDate());
+        return inDayWindows(param, monthDayIs);
       case DataType.YEAR_TIME_LOOP:
-        return inDayWindows(param, (day, now) => day.trim() === `${now.getMonth() + 1}-${now.getDate()}`);
+        return inDayWindows(param, yearDayIs);
       case DataType.ABS_TIME_LOOP:
-        return inDayWindows(param, (day, now) => {
-          const y = now.getFullYear();
-          const mo = now.getMonth() + 1;
-          const d = now.getDate();
-          const text = day.trim();
-          return text === `${y}-${pad2(mo)}-${pad2(d)}` || text === `${y}-${mo}-${d}`;
-        });
+        return inDayWindows(param, dateIs);
       case DataType.TIME:
         return this.checkTime(param);
       case DataType.POWER:
       case DataType.CHARGETYPE:
         return this.checkBattery(type, param);
       case DataType.STEP:
-        return inRangeList(param, 0, leadingInt);
+        return inRangeList(param, 0);
       case DataType.WEATHER:
         return this.checkWeather(param);
       case DataType.TEMPERATURES:
@@ -271,13 +350,10 @@ export class DataListener {
   private checkTime(param: unknown): boolean {
     const text = configText(param, 'dataParam');
     if (text === '') return false;
-    for (const alt of text.split('|')) {
-      const parts = alt.split(',');
-      if (parts.length < 2) continue;
-      const from = clockBound(parts[0]);
-      const to = clockBound(parts[1]);
-      const minutes = minutesOfDay(new Date(System.currentTimeMillis()));
-      if (from <= minutes && minutes <= to) return true;
+    const list = cached(clockWindows, text, parseClockWindows);
+    for (let i = 0; i < list.length; i += 2) {
+      const minutes = minutesAt(System.currentTimeMillis());
+      if (list[i] <= minutes && minutes <= list[i + 1]) return true;
     }
     return false;
   }
@@ -296,7 +372,7 @@ export class DataListener {
     if (!info) return false;
     if (type === DataType.POWER) {
       const pct = info.batteryPct;
-      return typeof pct === 'number' && inRangeList(param, pct, leadingDecimal);
+      return typeof pct === 'number' && inRangeList(param, pct, true);
     }
     const text = configText(param, 'dataParam');
     switch (text) {
@@ -335,7 +411,7 @@ export class DataListener {
       if (typeof stored !== 'string' || stored === '') return false;
       const value = leadingInt(stored);
       if (Number.isNaN(value)) return false;
-      return inRangeList(param, value, leadingInt);
+      return inRangeList(param, value);
     } catch (e) {
       logError(`${TAG} ${String(param)} ,checkTemperature :${errText(e)}`);
       return false;
@@ -370,7 +446,7 @@ export class DataListener {
         value = screenValue(screen.nowUseDuration) / 60;
         break;
     }
-    return inRangeList(param, value, leadingInt);
+    return inRangeList(param, value);
   }
 
   private checkGuideCold(param: unknown): boolean {
@@ -395,7 +471,7 @@ export class DataListener {
     if (!this.mAccountData) return false;
     const entry: unknown = Array.isArray(list) ? list[index] : undefined;
     const value = entry === undefined || entry === null ? 0 : Number(entry);
-    return inRangeList(param, value, leadingInt);
+    return inRangeList(param, value);
   }
 
   /** The current value of a data type as display text; no value for codes without one. */

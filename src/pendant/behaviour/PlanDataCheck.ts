@@ -31,14 +31,29 @@ const VALIDITY_ALWAYS = '1';
 const VALIDITY_WINDOW = '2';
 const VALIDITY_AFTER_ACTIVATION = '3';
 
+// Texts of the plan rows are parsed once per distinct text; they come from the tables, so the
+// caches stay small, and a bound keeps them so.
+const CACHE_BOUND = 4096;
+
 /** The items of a comma list, blanks around each item dropped. */
 function items(text: string): string[] {
   return text.split(',').map((s) => s.trim());
 }
 
+/** Whether a comma list holds the item, kept per distinct list text (the tables' few texts). */
+const itemSets = new Map<string, ReadonlySet<string>>();
+
+function listHas(text: string, item: string): boolean {
+  let set = itemSets.get(text);
+  if (set === undefined) {
+    set = new Set(items(text));
+    if (itemSets.size >= CACHE_BOUND) itemSets.clear();
+    itemSets.set(text, set);
+  }
+  return set.has(item);
+}
+
 // Every plan's filter reads its validity text at every check: each distinct text is parsed once.
-// The texts come from the tables, so the cache stays small; a bound keeps it so.
-const CACHE_BOUND = 4096;
 
 interface Validity {
   /** the type before the first ",", blanks dropped */
@@ -85,6 +100,20 @@ function planKey(plan: IniPushPlanData): string {
 }
 
 /**
+ * Sorts the plans by id, stably; the table gives them in that order as a rule, so a list already
+ * in order is left as it is.
+ */
+function sortById(plans: IniPushPlanData[]): void {
+  const ids = plans.map((p) => configNumber(p.planDataID));
+  let inOrder = true;
+  for (let i = 1; i < ids.length && inOrder; i++) inOrder = !(ids[i] < ids[i - 1]);
+  if (inOrder) return;
+  const order = ids.map((_, i) => i).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : 0));
+  const sorted = order.map((i) => plans[i]);
+  for (let i = 0; i < sorted.length; i++) plans[i] = sorted[i];
+}
+
+/**
  * A plan that the filters drop, whatever the time, before any of them logs, asks the host or
  * hands it to the expiry handling: no model list, a validity that always holds or begins with
  * an activation, and a stored state that is not active.
@@ -115,6 +144,9 @@ export class PlanDataCheck {
   private pendingPlan: IniPushPlanData | undefined = undefined;
   /** The docking state of the check under way: asked of the host once, not once per plan. */
   private docked: boolean | undefined = undefined;
+  /** The time and local date the filters of the check under way compare with, read once. */
+  private checkNow: number | undefined = undefined;
+  private checkToday: string | undefined = undefined;
 
   constructor(controller: PendantController | undefined, configCenter: PushConfigCenter) {
     this.controller = controller;
@@ -136,6 +168,8 @@ export class PlanDataCheck {
     this.planDataBean = undefined;
     this.pendingPlan = undefined;
     this.docked = undefined;
+    this.checkNow = undefined;
+    this.checkToday = undefined;
     const plans = this.configCenter.planDataBeanList;
     if (plans.length === 0) {
       logWarn(`${TAG} checkPlanData 没有推送的数据 cancel`);
@@ -194,17 +228,12 @@ export class PlanDataCheck {
   private walkList(plans: IniPushPlanData[]): number[] {
     const center = this.configCenter;
     const kept = center.walkable;
-    if (kept?.plans !== plans) {
-      plans.sort((a, b) => {
-        const ia = configNumber(a.planDataID);
-        const ib = configNumber(b.planDataID);
-        return ia < ib ? -1 : ia > ib ? 1 : 0;
-      });
-    } else if (kept.version === center.stateVersion) return kept.at;
+    if (kept?.plans !== plans) sortById(plans);
+    else if (kept.version === center.stateVersion) return kept.at;
     const at: number[] = [];
-    plans.forEach((plan, i) => {
-      if (!cannotBeChosen(plan, center)) at.push(i);
-    });
+    for (let i = 0; i < plans.length; i++) {
+      if (!cannotBeChosen(plans[i], center)) at.push(i);
+    }
     center.walkable = { plans, version: center.stateVersion, at };
     return at;
   }
@@ -226,9 +255,9 @@ export class PlanDataCheck {
       this.checkActivated(key) &&
       this.checkEvent(plan, eventId) &&
       this.checkDocking(plan) &&
-      this.checkHistory(plan) &&
-      this.checkDaily(plan) &&
-      this.checkCooldown(plan) &&
+      this.checkHistory(plan, key) &&
+      this.checkDaily(plan, key) &&
+      this.checkCooldown(plan, key) &&
       this.checkStatus(plan)
     );
   }
@@ -259,7 +288,7 @@ export class PlanDataCheck {
       case VALIDITY_AFTER_ACTIVATION: {
         const state = parseState(this.configCenter.planDataStateMap[key]);
         if (!state || state.state !== 0 || Number.isNaN(validity.seconds)) return false;
-        return System.currentTimeMillis() - state.time < validity.seconds * 1000;
+        return this.now() - state.time < validity.seconds * 1000;
       }
       default:
         return false;
@@ -283,10 +312,9 @@ export class PlanDataCheck {
     const trigger = configText(plan.triggerEvent, 'triggerEvent');
     if (trigger.trim() === '') return false;
     if (eventId === undefined || eventId === '') return true;
-    const list = items(trigger);
     return (
-      (list.includes(TRIGGER_UNLOCK) && eventId.includes(USER_PRESENT)) ||
-      (list.includes(TRIGGER_BACK_HOME) && eventId.includes(EXIT_APP))
+      (listHas(trigger, TRIGGER_UNLOCK) && eventId.includes(USER_PRESENT)) ||
+      (listHas(trigger, TRIGGER_BACK_HOME) && eventId.includes(EXIT_APP))
     );
   }
 
@@ -294,30 +322,36 @@ export class PlanDataCheck {
     const support = configText(plan.supportState, 'supportState');
     if (support.trim() === '') return false;
     const docked = (this.docked ??= hostView().getDockingState() !== PendantDockingState.NOT_DOCKING);
-    const list = items(support);
-    return list.includes(docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
+    return listHas(support, docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
   }
 
-  private checkHistory(plan: IniPushPlanData): boolean {
-    return configNumber(plan.showTimesHistory) > PushConfigMmkv.getShowHistoryTimes(planKey(plan));
+  private now(): number {
+    return (this.checkNow ??= System.currentTimeMillis());
   }
 
-  private checkDaily(plan: IniPushPlanData): boolean {
-    const stored = PushConfigMmkv.getShowTimesOnDay(planKey(plan));
-    if (!stored || !stored.includes('_')) return true;
+  private checkHistory(plan: IniPushPlanData, key: string): boolean {
+    return configNumber(plan.showTimesHistory) > PushConfigMmkv.getShowHistoryTimes(key);
+  }
+
+  private checkDaily(plan: IniPushPlanData, key: string): boolean {
+    const stored = PushConfigMmkv.getShowTimesOnDay(key);
+    if (!stored) return true;
     const sep = stored.indexOf('_');
-    if (stored.substring(sep + 1) !== Utils.getFormatDateYMD(System.currentTimeMillis())) return true;
+    if (sep < 0) return true;
+    const today = (this.checkToday ??= Utils.getFormatDateYMD(this.now()));
+    if (stored.substring(sep + 1) !== today) return true;
     return configNumber(plan.showTimesOnDay) > dayCount(stored.substring(0, sep));
   }
 
-  private checkCooldown(plan: IniPushPlanData): boolean {
-    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${planKey(plan)}`);
-    const at = configNumber(stamp);
+  private checkCooldown(plan: IniPushPlanData, key: string): boolean {
+    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${key}`);
     // No stamp, or one that is no time at all (a plan would otherwise never show again).
+    if (stamp === '') return true;
+    const at = configNumber(stamp);
     if (!Number.isFinite(at)) return true;
     const ct = configNumber(plan.triggerCt);
     if (!(ct > 0)) return true;
-    return Math.abs(System.currentTimeMillis() - at) > ct * 1000;
+    return Math.abs(this.now() - at) > ct * 1000;
   }
 
   /** The plan's condition row of its own file; a missing row fails the plan. */

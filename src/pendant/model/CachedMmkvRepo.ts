@@ -23,15 +23,21 @@ export class CachedMmkvRepo extends MmkvRepo {
   }
 
   override getString(key: string, defaultVal?: string | null): string {
-    return this.read('S', key, defaultVal || '', () => super.getString(key, defaultVal)) as string;
+    const def = defaultVal || '';
+    const e = this.hit('S', key, def);
+    return e ? (e.value as string) : (this.keep('S', key, def, super.getString(key, defaultVal)) as string);
   }
 
   override getLong(key: string, defaultVal?: number | null): number {
-    return this.read('L', key, defaultVal || 0, () => super.getLong(key, defaultVal)) as number;
+    const def = defaultVal || 0;
+    const e = this.hit('L', key, def);
+    return e ? (e.value as number) : (this.keep('L', key, def, super.getLong(key, defaultVal)) as number);
   }
 
   override getInt(key: string, defaultVal?: number | null): number {
-    return this.read('I', key, defaultVal || 0, () => super.getInt(key, defaultVal)) as number;
+    const def = defaultVal || 0;
+    const e = this.hit('I', key, def);
+    return e ? (e.value as number) : (this.keep('I', key, def, super.getInt(key, defaultVal)) as number);
   }
 
   // The host has already refused a number it would store otherwise (see MmkvRepo).
@@ -78,12 +84,16 @@ export class CachedMmkvRepo extends MmkvRepo {
     super.clearAll();
   }
 
-  private read(kind: string, key: string, def: string | number, fromHost: () => string | number): string | number {
-    if (this.hostKeys.has(key)) return fromHost();
+  /** The kept value of the key, when it was kept for this kind and default. */
+  private hit(kind: string, key: string, def: string | number): Entry | undefined {
     const e = this.kept.get(key);
-    if (e && e.kind === kind && (e.def === undefined || e.def === def)) return e.value;
-    const value = fromHost();
-    this.kept.set(key, { kind, value, def });
+    if (e === undefined || e.kind !== kind || (e.def !== undefined && e.def !== def)) return undefined;
+    // keys the host may write are never kept, so they miss here and go to the host
+    return e;
+  }
+
+  private keep(kind: string, key: string, def: string | number, value: string | number): string | number {
+    if (!this.hostKeys.has(key)) this.kept.set(key, { kind, value, def });
     return value;
   }
 
