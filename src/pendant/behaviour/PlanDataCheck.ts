@@ -31,29 +31,10 @@ const VALIDITY_ALWAYS = '1';
 const VALIDITY_WINDOW = '2';
 const VALIDITY_AFTER_ACTIVATION = '3';
 
-// Texts of the plan rows are parsed once per distinct text; they come from the tables, so the
-// caches stay small, and a bound keeps them so.
-const CACHE_BOUND = 4096;
-
 /** The items of a comma list, blanks around each item dropped. */
 function items(text: string): string[] {
   return text.split(',').map((s) => s.trim());
 }
-
-/** Whether a comma list holds the item, kept per distinct list text (the tables' few texts). */
-const itemSets = new Map<string, ReadonlySet<string>>();
-
-function listHas(text: string, item: string): boolean {
-  let set = itemSets.get(text);
-  if (set === undefined) {
-    set = new Set(items(text));
-    if (itemSets.size >= CACHE_BOUND) itemSets.clear();
-    itemSets.set(text, set);
-  }
-  return set.has(item);
-}
-
-// Every plan's filter reads its validity text at every check: each distinct text is parsed once.
 
 interface Validity {
   /** the type before the first ",", blanks dropped */
@@ -64,19 +45,62 @@ interface Validity {
   readonly window: string | undefined;
 }
 
-const validities = new Map<string, Validity>();
+function readValidity(text: string): Validity {
+  const parts = text.split(',');
+  const comma = text.indexOf(',');
+  return { kind: parts[0].trim(), seconds: configNumber(parts[1]), window: comma < 0 ? undefined : text.substring(comma + 1) };
+}
 
-function validityOf(plan: IniPushPlanData): Validity {
-  const text = configText(plan.validityType, 'validityType');
-  let v = validities.get(text);
-  if (v === undefined) {
-    const parts = text.split(',');
-    const comma = text.indexOf(',');
-    v = { kind: parts[0].trim(), seconds: configNumber(parts[1]), window: comma < 0 ? undefined : text.substring(comma + 1) };
-    if (validities.size >= CACHE_BOUND) validities.clear();
-    validities.set(text, v);
+/** A comma list of the row as the filters ask it: blank, or the set of its items. */
+type ItemList = ReadonlySet<string> | null;
+
+function readItems(text: string): ItemList {
+  return text.trim() === '' ? null : new Set(items(text));
+}
+
+/**
+ * What the filters read of one loaded plan row, each part worked out on its filter's first read
+ * and kept with the row (a reload makes new rows): every plan is walked at every check. A field
+ * that is no text raises at its filter's first read, as it did at every read, and is kept never.
+ */
+class PlanForm {
+  /** the plan id as the stores and the state map key it */
+  readonly key: string;
+  readonly history: number;
+  readonly daily: number;
+  readonly cooldownSeconds: number;
+  readonly priority: number;
+  readonly weight: number;
+  anyModel: boolean | undefined = undefined;
+  validity: Validity | undefined = undefined;
+  events: ItemList | undefined = undefined;
+  docking: ItemList | undefined = undefined;
+
+  constructor(plan: IniPushPlanData) {
+    this.key = String(plan.planDataID);
+    this.history = configNumber(plan.showTimesHistory);
+    this.daily = configNumber(plan.showTimesOnDay);
+    this.cooldownSeconds = configNumber(plan.triggerCt);
+    const p = configNumber(plan.priority);
+    this.priority = Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p;
+    const w = configNumber(plan.randomWeight);
+    this.weight = w > 0 ? w : 0;
   }
-  return v;
+}
+
+const forms = new WeakMap<IniPushPlanData, PlanForm>();
+
+function formOf(plan: IniPushPlanData): PlanForm {
+  let form = forms.get(plan);
+  if (form === undefined) {
+    form = new PlanForm(plan);
+    forms.set(plan, form);
+  }
+  return form;
+}
+
+function validityOf(plan: IniPushPlanData, form = formOf(plan)): Validity {
+  return (form.validity ??= readValidity(configText(plan.validityType, 'validityType')));
 }
 
 /** The count part of "<count>_<date>"; one that cannot be read counts as none. */
@@ -86,17 +110,15 @@ function dayCount(text: string): number {
 }
 
 function weightOf(plan: IniPushPlanData): number {
-  const w = configNumber(plan.randomWeight);
-  return w > 0 ? w : 0;
+  return formOf(plan).weight;
 }
 
 function priorityOf(plan: IniPushPlanData): number {
-  const p = configNumber(plan.priority);
-  return Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p;
+  return formOf(plan).priority;
 }
 
 function planKey(plan: IniPushPlanData): string {
-  return String(plan.planDataID);
+  return formOf(plan).key;
 }
 
 /**
@@ -120,10 +142,11 @@ function sortById(plans: IniPushPlanData[]): void {
  */
 function cannotBeChosen(plan: IniPushPlanData, center: PushConfigCenter): boolean {
   try {
-    if (configText(plan.supportModel, 'supportModel').trim() !== '') return false;
-    const kind = validityOf(plan).kind;
+    const form = formOf(plan);
+    if (!(form.anyModel ??= configText(plan.supportModel, 'supportModel').trim() === '')) return false;
+    const kind = validityOf(plan, form).kind;
     if (kind !== VALIDITY_ALWAYS && kind !== VALIDITY_AFTER_ACTIVATION) return false;
-    return !center.isActive(planKey(plan));
+    return !center.isActive(form.key);
   } catch {
     // a row the filters fail on is walked, so that its error is logged as before
     return false;
@@ -244,28 +267,29 @@ export class PlanDataCheck {
 
   /** The filters in order; the first that fails drops the plan. */
   private passes(plan: IniPushPlanData, eventId: string | undefined): boolean {
-    if (!this.checkPhoneModel(plan)) return false;
-    // the plan's id as the stores and the state map key it, made once per plan and check
-    const key = planKey(plan);
-    if (!this.checkValidity(plan, key)) {
+    const form = formOf(plan);
+    if (!this.checkPhoneModel(plan, form)) return false;
+    const key = form.key;
+    if (!this.checkValidity(plan, form)) {
       if (this.hasExpired(plan, key)) this.activateAndTrack(plan);
       return false;
     }
     return (
       this.checkActivated(key) &&
-      this.checkEvent(plan, eventId) &&
-      this.checkDocking(plan) &&
-      this.checkHistory(plan, key) &&
-      this.checkDaily(plan, key) &&
-      this.checkCooldown(plan, key) &&
+      this.checkEvent(plan, form, eventId) &&
+      this.checkDocking(plan, form) &&
+      this.checkHistory(form) &&
+      this.checkDaily(form) &&
+      this.checkCooldown(form) &&
       this.checkStatus(plan)
     );
   }
 
   /** No model list, only models without names, or one named as this device. */
-  private checkPhoneModel(plan: IniPushPlanData): boolean {
+  private checkPhoneModel(plan: IniPushPlanData, form: PlanForm): boolean {
+    if (form.anyModel === true) return true;
     const support = configText(plan.supportModel, 'supportModel');
-    if (support.trim() === '') return true;
+    if ((form.anyModel = support.trim() === '')) return true;
     const models = ResManager.getOnlinePushConfig();
     const names: string[] = [];
     for (const id of items(support)) {
@@ -278,15 +302,15 @@ export class PlanDataCheck {
     return names.some((n) => n !== '' && n === device);
   }
 
-  private checkValidity(plan: IniPushPlanData, key: string): boolean {
-    const validity = validityOf(plan);
+  private checkValidity(plan: IniPushPlanData, form: PlanForm): boolean {
+    const validity = validityOf(plan, form);
     switch (validity.kind) {
       case VALIDITY_ALWAYS:
         return true;
       case VALIDITY_WINDOW:
         return validity.window !== undefined && DataListener.checkInTimeSection(validity.window);
       case VALIDITY_AFTER_ACTIVATION: {
-        const state = parseState(this.configCenter.planDataStateMap[key]);
+        const state = parseState(this.configCenter.planDataStateMap[form.key]);
         if (!state || state.state !== 0 || Number.isNaN(validity.seconds)) return false;
         return this.now() - state.time < validity.seconds * 1000;
       }
@@ -308,48 +332,48 @@ export class PlanDataCheck {
     return this.configCenter.isActive(key);
   }
 
-  private checkEvent(plan: IniPushPlanData, eventId: string | undefined): boolean {
-    const trigger = configText(plan.triggerEvent, 'triggerEvent');
-    if (trigger.trim() === '') return false;
+  private checkEvent(plan: IniPushPlanData, form: PlanForm, eventId: string | undefined): boolean {
+    const events = (form.events ??= readItems(configText(plan.triggerEvent, 'triggerEvent')));
+    if (events === null) return false;
     if (eventId === undefined || eventId === '') return true;
     return (
-      (listHas(trigger, TRIGGER_UNLOCK) && eventId.includes(USER_PRESENT)) ||
-      (listHas(trigger, TRIGGER_BACK_HOME) && eventId.includes(EXIT_APP))
+      (events.has(TRIGGER_UNLOCK) && eventId.includes(USER_PRESENT)) ||
+      (events.has(TRIGGER_BACK_HOME) && eventId.includes(EXIT_APP))
     );
   }
 
-  private checkDocking(plan: IniPushPlanData): boolean {
-    const support = configText(plan.supportState, 'supportState');
-    if (support.trim() === '') return false;
+  private checkDocking(plan: IniPushPlanData, form: PlanForm): boolean {
+    const states = (form.docking ??= readItems(configText(plan.supportState, 'supportState')));
+    if (states === null) return false;
     const docked = (this.docked ??= hostView().getDockingState() !== PendantDockingState.NOT_DOCKING);
-    return listHas(support, docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
+    return states.has(docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
   }
 
   private now(): number {
     return (this.checkNow ??= System.currentTimeMillis());
   }
 
-  private checkHistory(plan: IniPushPlanData, key: string): boolean {
-    return configNumber(plan.showTimesHistory) > PushConfigMmkv.getShowHistoryTimes(key);
+  private checkHistory(form: PlanForm): boolean {
+    return form.history > PushConfigMmkv.getShowHistoryTimes(form.key);
   }
 
-  private checkDaily(plan: IniPushPlanData, key: string): boolean {
-    const stored = PushConfigMmkv.getShowTimesOnDay(key);
+  private checkDaily(form: PlanForm): boolean {
+    const stored = PushConfigMmkv.getShowTimesOnDay(form.key);
     if (!stored) return true;
     const sep = stored.indexOf('_');
     if (sep < 0) return true;
     const today = (this.checkToday ??= Utils.getFormatDateYMD(this.now()));
     if (stored.substring(sep + 1) !== today) return true;
-    return configNumber(plan.showTimesOnDay) > dayCount(stored.substring(0, sep));
+    return form.daily > dayCount(stored.substring(0, sep));
   }
 
-  private checkCooldown(plan: IniPushPlanData, key: string): boolean {
-    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${key}`);
+  private checkCooldown(form: PlanForm): boolean {
+    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${form.key}`);
     // No stamp, or one that is no time at all (a plan would otherwise never show again).
     if (stamp === '') return true;
     const at = configNumber(stamp);
     if (!Number.isFinite(at)) return true;
-    const ct = configNumber(plan.triggerCt);
+    const ct = form.cooldownSeconds;
     if (!(ct > 0)) return true;
     return Math.abs(this.now() - at) > ct * 1000;
   }
