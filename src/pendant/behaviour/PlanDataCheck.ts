@@ -45,7 +45,24 @@ interface Validity {
   readonly window: string | undefined;
 }
 
-function readValidity(text: string): Validity {
+// Plan rows share a few distinct texts: each is parsed once. The texts come from the tables, so
+// the caches stay small; a bound keeps them so.
+const CACHE_BOUND = 4096;
+
+function cached<T>(cache: Map<string, T>, text: string, parse: (text: string) => T): T {
+  let v = cache.get(text);
+  if (v === undefined) {
+    v = parse(text);
+    if (cache.size >= CACHE_BOUND) cache.clear();
+    cache.set(text, v);
+  }
+  return v;
+}
+
+const validities = new Map<string, Validity>();
+const itemLists = new Map<string, ItemList>();
+
+function parseValidity(text: string): Validity {
   const parts = text.split(',');
   const comma = text.indexOf(',');
   return { kind: parts[0].trim(), seconds: configNumber(parts[1]), window: comma < 0 ? undefined : text.substring(comma + 1) };
@@ -54,8 +71,29 @@ function readValidity(text: string): Validity {
 /** A comma list of the row as the filters ask it: blank, or the set of its items. */
 type ItemList = ReadonlySet<string> | null;
 
-function readItems(text: string): ItemList {
+function parseItems(text: string): ItemList {
   return text.trim() === '' ? null : new Set(items(text));
+}
+
+/** The numbers the later filters and the draw read. */
+interface PlanLimits {
+  readonly history: number;
+  readonly daily: number;
+  readonly cooldownSeconds: number;
+  readonly priority: number;
+  readonly weight: number;
+}
+
+function readLimits(plan: IniPushPlanData): PlanLimits {
+  const p = configNumber(plan.priority);
+  const w = configNumber(plan.randomWeight);
+  return {
+    history: configNumber(plan.showTimesHistory),
+    daily: configNumber(plan.showTimesOnDay),
+    cooldownSeconds: configNumber(plan.triggerCt),
+    priority: Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p,
+    weight: w > 0 ? w : 0,
+  };
 }
 
 /**
@@ -66,25 +104,14 @@ function readItems(text: string): ItemList {
 class PlanForm {
   /** the plan id as the stores and the state map key it */
   readonly key: string;
-  readonly history: number;
-  readonly daily: number;
-  readonly cooldownSeconds: number;
-  readonly priority: number;
-  readonly weight: number;
   anyModel: boolean | undefined = undefined;
   validity: Validity | undefined = undefined;
   events: ItemList | undefined = undefined;
   docking: ItemList | undefined = undefined;
+  limits: PlanLimits | undefined = undefined;
 
   constructor(plan: IniPushPlanData) {
     this.key = String(plan.planDataID);
-    this.history = configNumber(plan.showTimesHistory);
-    this.daily = configNumber(plan.showTimesOnDay);
-    this.cooldownSeconds = configNumber(plan.triggerCt);
-    const p = configNumber(plan.priority);
-    this.priority = Number.isNaN(p) ? Number.NEGATIVE_INFINITY : p;
-    const w = configNumber(plan.randomWeight);
-    this.weight = w > 0 ? w : 0;
   }
 }
 
@@ -100,7 +127,11 @@ function formOf(plan: IniPushPlanData): PlanForm {
 }
 
 function validityOf(plan: IniPushPlanData, form = formOf(plan)): Validity {
-  return (form.validity ??= readValidity(configText(plan.validityType, 'validityType')));
+  return (form.validity ??= cached(validities, configText(plan.validityType, 'validityType'), parseValidity));
+}
+
+function limitsOf(plan: IniPushPlanData, form = formOf(plan)): PlanLimits {
+  return (form.limits ??= readLimits(plan));
 }
 
 /** The count part of "<count>_<date>"; one that cannot be read counts as none. */
@@ -110,11 +141,11 @@ function dayCount(text: string): number {
 }
 
 function weightOf(plan: IniPushPlanData): number {
-  return formOf(plan).weight;
+  return limitsOf(plan).weight;
 }
 
 function priorityOf(plan: IniPushPlanData): number {
-  return formOf(plan).priority;
+  return limitsOf(plan).priority;
 }
 
 function planKey(plan: IniPushPlanData): string {
@@ -142,11 +173,11 @@ function sortById(plans: IniPushPlanData[]): void {
  */
 function cannotBeChosen(plan: IniPushPlanData, center: PushConfigCenter): boolean {
   try {
-    const form = formOf(plan);
-    if (!(form.anyModel ??= configText(plan.supportModel, 'supportModel').trim() === '')) return false;
-    const kind = validityOf(plan, form).kind;
+    // read without a form: most plans of a big file are left out here, at the first check
+    if (configText(plan.supportModel, 'supportModel').trim() !== '') return false;
+    const kind = cached(validities, configText(plan.validityType, 'validityType'), parseValidity).kind;
     if (kind !== VALIDITY_ALWAYS && kind !== VALIDITY_AFTER_ACTIVATION) return false;
-    return !center.isActive(form.key);
+    return !center.isActive(String(plan.planDataID));
   } catch {
     // a row the filters fail on is walked, so that its error is logged as before
     return false;
@@ -278,9 +309,9 @@ export class PlanDataCheck {
       this.checkActivated(key) &&
       this.checkEvent(plan, form, eventId) &&
       this.checkDocking(plan, form) &&
-      this.checkHistory(form) &&
-      this.checkDaily(form) &&
-      this.checkCooldown(form) &&
+      this.checkHistory(form.key, limitsOf(plan, form)) &&
+      this.checkDaily(form.key, limitsOf(plan, form)) &&
+      this.checkCooldown(form.key, limitsOf(plan, form)) &&
       this.checkStatus(plan)
     );
   }
@@ -333,7 +364,7 @@ export class PlanDataCheck {
   }
 
   private checkEvent(plan: IniPushPlanData, form: PlanForm, eventId: string | undefined): boolean {
-    const events = (form.events ??= readItems(configText(plan.triggerEvent, 'triggerEvent')));
+    const events = (form.events ??= cached(itemLists, configText(plan.triggerEvent, 'triggerEvent'), parseItems));
     if (events === null) return false;
     if (eventId === undefined || eventId === '') return true;
     return (
@@ -343,7 +374,7 @@ export class PlanDataCheck {
   }
 
   private checkDocking(plan: IniPushPlanData, form: PlanForm): boolean {
-    const states = (form.docking ??= readItems(configText(plan.supportState, 'supportState')));
+    const states = (form.docking ??= cached(itemLists, configText(plan.supportState, 'supportState'), parseItems));
     if (states === null) return false;
     const docked = (this.docked ??= hostView().getDockingState() !== PendantDockingState.NOT_DOCKING);
     return states.has(docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);
@@ -353,27 +384,27 @@ export class PlanDataCheck {
     return (this.checkNow ??= System.currentTimeMillis());
   }
 
-  private checkHistory(form: PlanForm): boolean {
-    return form.history > PushConfigMmkv.getShowHistoryTimes(form.key);
+  private checkHistory(key: string, limits: PlanLimits): boolean {
+    return limits.history > PushConfigMmkv.getShowHistoryTimes(key);
   }
 
-  private checkDaily(form: PlanForm): boolean {
-    const stored = PushConfigMmkv.getShowTimesOnDay(form.key);
+  private checkDaily(key: string, limits: PlanLimits): boolean {
+    const stored = PushConfigMmkv.getShowTimesOnDay(key);
     if (!stored) return true;
     const sep = stored.indexOf('_');
     if (sep < 0) return true;
     const today = (this.checkToday ??= Utils.getFormatDateYMD(this.now()));
     if (stored.substring(sep + 1) !== today) return true;
-    return form.daily > dayCount(stored.substring(0, sep));
+    return limits.daily > dayCount(stored.substring(0, sep));
   }
 
-  private checkCooldown(form: PlanForm): boolean {
-    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${form.key}`);
+  private checkCooldown(key: string, limits: PlanLimits): boolean {
+    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${key}`);
     // No stamp, or one that is no time at all (a plan would otherwise never show again).
     if (stamp === '') return true;
     const at = configNumber(stamp);
     if (!Number.isFinite(at)) return true;
-    const ct = form.cooldownSeconds;
+    const ct = limits.cooldownSeconds;
     if (!(ct > 0)) return true;
     return Math.abs(this.now() - at) > ct * 1000;
   }
