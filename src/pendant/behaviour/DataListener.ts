@@ -524,8 +524,11 @@ export class DataListener {
     }
   }
 
-  /** Whether now lies inside "<from>,<to>" (two local date-times, both ends included). */
-  static checkInTimeSection(text: string): boolean {
+  /**
+   * Whether now lies inside "<from>,<to>" (two local date-times, both ends included). A scan over
+   * many rows passes the time it read once for the whole scan.
+   */
+  static checkInTimeSection(text: string, now?: number): boolean {
     if (typeof text !== 'string') return false;
     let window = windows.get(text);
     if (window === undefined) {
@@ -535,7 +538,7 @@ export class DataListener {
       windows.set(text, window);
     }
     if (window === null) return false;
-    const now = System.currentTimeMillis();
-    return window[0] <= now && now <= window[1];
+    const at = now ?? System.currentTimeMillis();
+    return window[0] <= at && at <= window[1];
   }
 }

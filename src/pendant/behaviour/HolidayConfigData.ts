@@ -8,6 +8,7 @@ import { TextUtils } from '../model/TextUtils';
 import { logLine, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { CheckData } from './CheckData';
+import { System } from '../runtime/System';
 import { DataListener } from './DataListener';
 import { OverlayAnimUtils } from './OverlayAnimUtils';
 import { PendantUtil } from './PendantUtil';
@@ -153,6 +154,7 @@ export class HolidayConfigData {
   getIniOverlayAnim(spineType: number): IniOverlayAnim | undefined {
     const kept: IniOverlayAnim[] = [];
     const docking = OverlayAnimUtils.dockingOnce();
+    const now = System.currentTimeMillis();
     for (const dir of this.resourceList) {
       const config = this.getOnlinePushConfigByPath(dir);
       const table = config?.getDataMap<IniOverlayAnim>('IniOverlayAnim');
@@ -161,7 +163,7 @@ export class HolidayConfigData {
         if (configNumber(row.showPosition) !== spineType) continue;
         if (row.isBindToBubble !== 0) continue;
         if (!OverlayAnimUtils.checkOverlayAnimState(row, docking)) continue;
-        if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
+        if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity), now)) continue;
         row.resPath = `${dir}/res`;
         kept.push(row);
       }

@@ -15,19 +15,37 @@ function priorityValue(v: unknown): number {
 
 /**
  * Sorts the rows in place, highest value of `field` first (stable), and answers one of the rows
- * that share the top value, uniformly at random.
+ * that share the top value, uniformly at random. Each row's value is read once, not once per
+ * comparison: the overlay scan hands every valid row of a layer here, and they share few values.
  */
 export function pickHighestPriority<T>(rows: T[] | null | undefined, field: string): T | undefined {
   if (!rows || rows.length === 0) return undefined;
+  // A stable sort by bucket: rows of one priority in their order, the few priorities sorted.
+  const buckets = new Map<number, T[]>();
+  for (const row of rows) {
+    const p = priorityValue((row as Record<string, unknown>)[field]);
+    const bucket = buckets.get(p);
+    if (bucket) bucket.push(row);
+    else buckets.set(p, [row]);
+  }
+  const order = [...buckets.keys()].sort((a, b) => b - a);
+  let at = 0;
+  for (const p of order) for (const row of buckets.get(p) as T[]) rows[at++] = row;
   const value = (row: T): unknown => (row as Record<string, unknown>)[field];
-  rows.sort((a, b) => {
-    const pa = priorityValue(value(a));
-    const pb = priorityValue(value(b));
-    return pa === pb ? 0 : pa > pb ? -1 : 1;
-  });
   const top = value(rows[0]);
   const best = rows.filter((row) => value(row) === top);
   return best[Math.floor(random() * best.length)];
+}
+
+/** A docking filter text: passes in every state, or the states whose entries it lists. */
+type DockingFilter = number[] | null;
+
+// Every overlay row's filter is read at every animation change: each distinct text is parsed once.
+const filters = new Map<string, DockingFilter>();
+
+function parseFilter(text: string): DockingFilter {
+  if (parseInt(text, 10) === 0) return null;
+  return text.split(',').map((entry) => parseInt(entry.trim(), 10));
 }
 
 /** Docking filter and priority pick of overlay rows. */
@@ -37,10 +55,17 @@ export class OverlayAnimUtils {
     const showByState = row.showByState;
     if (TextUtils.isEmpty(showByState)) return true;
     const text = String(showByState);
-    if (parseInt(text, 10) === 0) return true;
+    let states = filters.get(text);
+    if (states === undefined) {
+      states = parseFilter(text);
+      // the texts come from the tables, so the cache stays small; a bound keeps it so
+      if (filters.size >= 4096) filters.clear();
+      filters.set(text, states);
+    }
+    if (states === null) return true;
     const docking = dockingState();
-    for (const entry of text.split(',')) {
-      const state = parseInt(entry.trim(), 10);
+    for (let i = 0; i < states.length; i++) {
+      const state = states[i];
       if (state === SHOW_WHEN_UNDOCKED && docking === PendantDockingState.NOT_DOCKING) return true;
       if (state === docking) return true;
     }

@@ -3,6 +3,7 @@ import { BoxAction } from '../actions/BoxAction';
 import { BoxBean } from '../actions/BoxBean';
 import { IniClickConstant } from '../actions/IniClickConstant';
 import { ActPlan } from '../behaviour/ActPlan';
+import { System } from '../runtime/System';
 import { DataListener } from '../behaviour/DataListener';
 import { LimitRuleMgr } from '../behaviour/LimitRuleMgr';
 import { OverlayAnimUtils } from '../behaviour/OverlayAnimUtils';
@@ -154,9 +155,10 @@ export class PendantConfigData {
     const noId = overlayId === undefined || overlayId === null || overlayId === '' || configNumber(overlayId) === 0;
     const kept: IniOverlayAnim[] = [];
     const docking = OverlayAnimUtils.dockingOnce();
+    const now = System.currentTimeMillis();
     // Only the rows of this layer, grouped once per loaded table: this runs at every animation change.
     for (const row of rowsWhere(table, 'showPosition', configNumber, spineType)) {
-      if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity))) continue;
+      if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity), now)) continue;
       if (!OverlayAnimUtils.checkOverlayAnimState(row, docking)) continue;
       const matches = noId ? configNumber(row.isBindToBubble) === 0 : configNumber(row.overlayResId) === configNumber(overlayId);
       if (matches) kept.push(row);
