@@ -145,25 +145,30 @@ export class PushConfigCenter {
         return false;
       }
       this.pushDataListener = new PushDataListener(this.controller);
-      const now = System.currentTimeMillis();
+      // "_<now>" once: every plan met for the first time is stamped with the same time
+      const since = `_${System.currentTimeMillis()}`;
+      const plans = this.planDataBeanList;
+      const stateMap = this.planDataStateMap;
+      const chainMap = this.playChainMap;
       let changed = false;
-      for (const [key, row] of table) {
+      // a plain walk in scan order: this runs over every plan of the file at start-up
+      table.forEach((row, key) => {
         // The plan id names the plan's stored counters: a row without one is skipped.
         if (!isId(intOr(row.planDataID, NaN))) {
           logWarn(`${TAG} initData skipped a plan row without planDataID, key=${key}`);
-          continue;
+          return;
         }
-        this.planDataBeanList.push(row);
+        plans.push(row);
         const id = String(row.planDataID ?? key);
-        if (this.planDataStateMap[id] === undefined) {
-          this.planDataStateMap[id] = `${row.planState}_${now}`;
+        if (stateMap[id] === undefined) {
+          stateMap[id] = String(row.planState) + since;
           changed = true;
         }
-        if (this.playChainMap[id] === undefined && this.isActive(id)) {
-          this.playChainMap[id] = `${id}_0`;
+        if (chainMap[id] === undefined && this.isActive(id)) {
+          chainMap[id] = `${id}_0`;
           changed = true;
         }
-      }
+      });
       if (changed) {
         this.saveStateMap();
         this.saveChainMap();
