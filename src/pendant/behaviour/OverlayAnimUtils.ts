@@ -38,7 +38,7 @@ export function pickHighestPriority<T>(rows: T[] | null | undefined, field: stri
 }
 
 /** A docking filter text: passes in every state, or the states whose entries it lists. */
-type DockingFilter = number[] | null;
+export type DockingFilter = readonly number[] | null;
 
 // Every overlay row's filter is read at every animation change: each distinct text is parsed once.
 const filters = new Map<string, DockingFilter>();
@@ -52,8 +52,13 @@ function parseFilter(text: string): DockingFilter {
 export class OverlayAnimUtils {
   /** Whether an overlay row may show in the view's current docking state (field showByState). */
   static checkOverlayAnimState(row: IniOverlayAnim, dockingState: () => number = () => hostView().getDockingState()): boolean {
+    return OverlayAnimUtils.passesDockingFilter(OverlayAnimUtils.dockingFilter(row), dockingState);
+  }
+
+  /** The row's docking filter as parsed once per text: null passes in every state. */
+  static dockingFilter(row: IniOverlayAnim): DockingFilter {
     const showByState = row.showByState;
-    if (TextUtils.isEmpty(showByState)) return true;
+    if (TextUtils.isEmpty(showByState)) return null;
     const text = String(showByState);
     let states = filters.get(text);
     if (states === undefined) {
@@ -62,6 +67,11 @@ export class OverlayAnimUtils {
       if (filters.size >= 4096) filters.clear();
       filters.set(text, states);
     }
+    return states;
+  }
+
+  /** A parsed docking filter against the view's state, asked only when the filter needs it. */
+  static passesDockingFilter(states: DockingFilter, dockingState: () => number): boolean {
     if (states === null) return true;
     const docking = dockingState();
     for (let i = 0; i < states.length; i++) {

@@ -6,7 +6,7 @@ import { ActPlan } from '../behaviour/ActPlan';
 import { System } from '../runtime/System';
 import { DataListener } from '../behaviour/DataListener';
 import { LimitRuleMgr } from '../behaviour/LimitRuleMgr';
-import { OverlayAnimUtils } from '../behaviour/OverlayAnimUtils';
+import { OverlayAnimUtils, type DockingFilter } from '../behaviour/OverlayAnimUtils';
 import { PushConfigCenter } from '../behaviour/PushConfigCenter';
 import { ErrorCode } from '../runtime/ErrorCode';
 import { errText, logError, logInfo, logLine, logWarn, toJson } from '../runtime/Log';
@@ -18,6 +18,7 @@ import type {
   IniOverlayAnim,
   IniRow,
   IniSpecialQpType,
+  IniTable,
   IniUrgeGuide,
 } from './IniTypes';
 import { IniMenuOffset } from './IniMenuOffset';
@@ -33,6 +34,36 @@ import { configNumber, isRecord } from './configValue';
 const promptLists = new WeakMap<object, IniRow[]>();
 
 const TAG = 'PendantConfigData_';
+
+/** An overlay row of a layer with what the lookup reads of it, read once per loaded table. */
+interface OverlayEntry {
+  readonly row: IniOverlayAnim;
+  /** its validity window text; null without one */
+  readonly validity: string | null;
+  readonly filter: DockingFilter;
+  /** a free overlay (isBindToBubble 0) */
+  readonly free: boolean;
+  readonly id: number;
+}
+
+const overlayLayers = new WeakMap<IniTable<IniOverlayAnim>, Map<number, OverlayEntry[]>>();
+
+function overlayLayer(table: IniTable<IniOverlayAnim>, layer: number): readonly OverlayEntry[] {
+  let layers = overlayLayers.get(table);
+  if (!layers) overlayLayers.set(table, (layers = new Map()));
+  let entries = layers.get(layer);
+  if (!entries) {
+    entries = rowsWhere(table, 'showPosition', configNumber, layer).map((row) => ({
+      row,
+      validity: TextUtils.isEmpty(row.validity) ? null : String(row.validity),
+      filter: OverlayAnimUtils.dockingFilter(row),
+      free: configNumber(row.isBindToBubble) === 0,
+      id: configNumber(row.overlayResId),
+    }));
+    layers.set(layer, entries);
+  }
+  return entries;
+}
 
 /**
  * The configuration facade: the objects built on the role's configuration and the table
@@ -153,15 +184,17 @@ export class PendantConfigData {
       return undefined;
     }
     const noId = overlayId === undefined || overlayId === null || overlayId === '' || configNumber(overlayId) === 0;
+    const wanted = configNumber(overlayId);
     const kept: IniOverlayAnim[] = [];
     const docking = OverlayAnimUtils.dockingOnce();
     const now = System.currentTimeMillis();
-    // Only the rows of this layer, grouped once per loaded table: this runs at every animation change.
-    for (const row of rowsWhere(table, 'showPosition', configNumber, spineType)) {
-      if (!TextUtils.isEmpty(row.validity) && !DataListener.checkInTimeSection(String(row.validity), now)) continue;
-      if (!OverlayAnimUtils.checkOverlayAnimState(row, docking)) continue;
-      const matches = noId ? configNumber(row.isBindToBubble) === 0 : configNumber(row.overlayResId) === configNumber(overlayId);
-      if (matches) kept.push(row);
+    // Only the rows of this layer, read once per loaded table: this runs at every animation change.
+    const entries = overlayLayer(table, spineType);
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (e.validity !== null && !DataListener.checkInTimeSection(e.validity, now)) continue;
+      if (!OverlayAnimUtils.passesDockingFilter(e.filter, docking)) continue;
+      if (noId ? e.free : e.id === wanted) kept.push(e.row);
     }
     return OverlayAnimUtils.findHighestPriority(kept);
   }
