@@ -167,20 +167,22 @@ function sortById(plans: IniPushPlanData[]): void {
 }
 
 /**
- * A plan that the filters drop, whatever the time, before any of them logs, asks the host or
- * hands it to the expiry handling: no model list, a validity that always holds or begins with
- * an activation, and a stored state that is not active.
+ * The id text of a plan that the filters drop, whatever the time, while its stored state is not
+ * active, before any of them logs, asks the host or hands it to the expiry handling: no model
+ * list and a validity that always holds or begins with an activation. None for any other plan.
+ * This part does not change with the state, so it is read once per plan list.
  */
-function cannotBeChosen(plan: IniPushPlanData, center: PushConfigCenter): boolean {
+function stateGatedId(plan: IniPushPlanData): string | undefined {
   try {
-    // read without a form: most plans of a big file are left out here, at the first check
-    if (configText(plan.supportModel, 'supportModel').trim() !== '') return false;
+    // read without a form: most plans of a big file are left out at the first check
+    const model = plan.supportModel;
+    if (model !== '' && model !== undefined && configText(model, 'supportModel').trim() !== '') return undefined;
     const kind = cached(validities, configText(plan.validityType, 'validityType'), parseValidity).kind;
-    if (kind !== VALIDITY_ALWAYS && kind !== VALIDITY_AFTER_ACTIVATION) return false;
-    return !center.isActive(String(plan.planDataID));
+    if (kind !== VALIDITY_ALWAYS && kind !== VALIDITY_AFTER_ACTIVATION) return undefined;
+    return String(plan.planDataID);
   } catch {
     // a row the filters fail on is walked, so that its error is logged as before
-    return false;
+    return undefined;
   }
 }
 
@@ -282,13 +284,21 @@ export class PlanDataCheck {
   private walkList(plans: IniPushPlanData[]): number[] {
     const center = this.configCenter;
     const kept = center.walkable;
-    if (kept?.plans !== plans) sortById(plans);
-    else if (kept.version === center.stateVersion) return kept.at;
+    let gated: (string | undefined)[];
+    if (kept?.plans !== plans) {
+      sortById(plans);
+      gated = plans.map(stateGatedId);
+    } else if (kept.version === center.stateVersion) {
+      return kept.at;
+    } else {
+      gated = kept.gated;
+    }
     const at: number[] = [];
     for (let i = 0; i < plans.length; i++) {
-      if (!cannotBeChosen(plans[i], center)) at.push(i);
+      const id = gated[i];
+      if (id === undefined || center.isActive(id)) at.push(i);
     }
-    center.walkable = { plans, version: center.stateVersion, at };
+    center.walkable = { plans, version: center.stateVersion, at, gated };
     return at;
   }
 

@@ -113,8 +113,11 @@ export class PushConfigCenter {
   pushDataListener: PushDataListener | undefined = undefined;
   /** Counts the changes of the state map, so that lists derived from it know when they are stale. */
   stateVersion = 0;
-  /** Kept by the selection: positions in the sorted plan list of the plans a check must walk. */
-  walkable?: { plans: IniPushPlanData[]; version: number; at: number[] };
+  /**
+   * Kept by the selection: positions in the sorted plan list of the plans a check must walk, and
+   * for each plan the id under which its state alone can leave it out.
+   */
+  walkable?: { plans: IniPushPlanData[]; version: number; at: number[]; gated: (string | undefined)[] };
   /** Whose states and ping the plans' conditions read. */
   readonly controller: PendantController | undefined;
 
