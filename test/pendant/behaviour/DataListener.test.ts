@@ -160,6 +160,24 @@ describe('clock and calendar codes', () => {
   }
 });
 
+test('one condition text follows the clock from check to check, and each code reads it by its own grammar', () => {
+  // The parsed forms are kept per text: a second reading must neither reuse the last minute nor
+  // another code's bounds.
+  const { listener, b } = listenerWith({ startMs: at(2026, 6, 15, 8, 59), battery: { isCharge: false, batteryPct: 0.3 } });
+  current = b;
+  assert.equal(listener.checkTypeAndParam(101, '8:00,8:59'), true);
+  b.host.advance(60_000);
+  assert.equal(listener.checkTypeAndParam(101, '8:00,8:59'), false, '09:00');
+  // the battery fraction is 0.3 and the screen-on count 4; each text is read first by one code
+  const cases: [number, string, boolean][] = [
+    [201, '0.4,4.9', true], // whole bounds: 0 to 4
+    [102, '0.4,4.9', false], // decimal bounds: 0.4 to 4.9
+    [102, '4.5,5', false],
+    [201, '4.5,5', true], // 4 to 5
+  ];
+  for (const [type, param, expected] of cases) assert.equal(listener.checkTypeAndParam(type, param), expected, `${type} ${param}`);
+});
+
 describe('battery codes', () => {
   test('power ranges read a fresh record and keep it as the snapshot', () => {
     let pct = 0.2;
