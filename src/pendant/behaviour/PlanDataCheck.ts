@@ -99,7 +99,7 @@ function readLimits(plan: IniPushPlanData): PlanLimits {
 /**
  * What the filters read of one loaded plan row, each part worked out on its filter's first read
  * and kept with the row (a reload makes new rows): every plan is walked at every check. A field
- * that is no text raises at its filter's first read, as it did at every read, and is kept never.
+ * that is no text raises at every read, as before: nothing is kept for it.
  */
 class PlanForm {
   /** the plan id as the stores and the state map key it */
