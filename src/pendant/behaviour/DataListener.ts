@@ -8,7 +8,7 @@ import { VersionData } from '../model/VersionData';
 import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import { System } from '../runtime/System';
 import { ConditionParam } from './ConditionParam';
-import { configText, leadingDecimal, leadingInt } from '../model/configValue';
+import { configText, leadingDecimal, leadingInt, parsedOnce } from '../model/configValue';
 import { DataType } from './DataType';
 
 const TAG = 'DataListener_';
@@ -78,20 +78,7 @@ const CHARGE_QUICK = 'CHARGE_QUICK';
 const WEATHER_FRESH_MS = 60 * 60 * 1000;
 
 // Condition texts are tested for every candidate at every check: each distinct text is parsed
-// once per grammar. The texts come from the loaded tables, so the caches stay small; a bound
-// keeps them so.
-const CACHE_BOUND = 4096;
-
-function cached<T>(cache: Map<string, T>, text: string, parse: (text: string) => T): T {
-  let v = cache.get(text);
-  if (v === undefined) {
-    v = parse(text);
-    if (cache.size >= CACHE_BOUND) cache.clear();
-    cache.set(text, v);
-  }
-  return v;
-}
-
+// once per grammar.
 /** The "<low>,<high>" alternatives of a range list as flat bound pairs; unreadable ones left out. */
 function parseRanges(text: string, bound: (text: string) => number): number[] {
   const out: number[] = [];
@@ -118,7 +105,7 @@ const parseDecimalRanges = (text: string) => parseRanges(text, leadingDecimal);
 function inRangeList(param: unknown, value: number, decimal = false): boolean {
   const text = configText(param, 'dataParam');
   if (text === '') return false;
-  const ranges = decimal ? cached(decimalRanges, text, parseDecimalRanges) : cached(intRanges, text, parseIntRanges);
+  const ranges = decimal ? parsedOnce(decimalRanges, text, parseDecimalRanges) : parsedOnce(intRanges, text, parseIntRanges);
   for (let i = 0; i < ranges.length; i += 2) {
     if (ranges[i] <= value && value <= ranges[i + 1]) return true;
   }
@@ -196,7 +183,7 @@ const dayWindows = new Map<string, DayWindow[]>();
 function inDayWindows(param: unknown, dayMatches: (day: string, now: Date) => boolean): boolean {
   const text = configText(param, 'dataParam');
   if (text === '') return false;
-  const list = cached(dayWindows, text, parseDayWindows);
+  const list = parsedOnce(dayWindows, text, parseDayWindows);
   for (let i = 0; i < list.length; i++) {
     const w = list[i];
     const now = localAt(System.currentTimeMillis());
@@ -350,7 +337,7 @@ export class DataListener {
   private checkTime(param: unknown): boolean {
     const text = configText(param, 'dataParam');
     if (text === '') return false;
-    const list = cached(clockWindows, text, parseClockWindows);
+    const list = parsedOnce(clockWindows, text, parseClockWindows);
     for (let i = 0; i < list.length; i += 2) {
       const minutes = minutesAt(System.currentTimeMillis());
       if (list[i] <= minutes && minutes <= list[i + 1]) return true;
@@ -530,13 +517,7 @@ export class DataListener {
    */
   static checkInTimeSection(text: string, now?: number): boolean {
     if (typeof text !== 'string') return false;
-    let window = windows.get(text);
-    if (window === undefined) {
-      window = parseWindow(text);
-      // The texts come from the loaded tables, so the cache stays small; a bound keeps it so.
-      if (windows.size >= 4096) windows.clear();
-      windows.set(text, window);
-    }
+    const window = parsedOnce(windows, text, parseWindow);
     if (window === null) return false;
     const at = now ?? System.currentTimeMillis();
     return window[0] <= at && at <= window[1];

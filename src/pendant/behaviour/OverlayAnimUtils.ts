@@ -3,6 +3,7 @@ import { random } from '../runtime/Random';
 import type { IniOverlayAnim } from '../model/IniTypes';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { TextUtils } from '../model/TextUtils';
+import { parsedOnce } from '../model/configValue';
 
 /** Entry of showByState that passes while the view is not docked. */
 const SHOW_WHEN_UNDOCKED = 1;
@@ -59,15 +60,7 @@ export class OverlayAnimUtils {
   static dockingFilter(row: IniOverlayAnim): DockingFilter {
     const showByState = row.showByState;
     if (TextUtils.isEmpty(showByState)) return null;
-    const text = String(showByState);
-    let states = filters.get(text);
-    if (states === undefined) {
-      states = parseFilter(text);
-      // the texts come from the tables, so the cache stays small; a bound keeps it so
-      if (filters.size >= 4096) filters.clear();
-      filters.set(text, states);
-    }
-    return states;
+    return parsedOnce(filters, String(showByState), parseFilter);
   }
 
   /** A parsed docking filter against the view's state, asked only when the filter needs it. */

@@ -13,7 +13,7 @@ import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import { drawBelow, pickWeighted } from '../runtime/Random';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
-import { configNumber, configText, leadingInt } from '../model/configValue';
+import { configNumber, configText, leadingInt, parsedOnce } from '../model/configValue';
 import { DataListener } from './DataListener';
 import { PerformDataCheck } from './PerformDataCheck';
 import { parseState, PushConfigCenter } from './PushConfigCenter';
@@ -45,20 +45,7 @@ interface Validity {
   readonly window: string | undefined;
 }
 
-// Plan rows share a few distinct texts: each is parsed once. The texts come from the tables, so
-// the caches stay small; a bound keeps them so.
-const CACHE_BOUND = 4096;
-
-function cached<T>(cache: Map<string, T>, text: string, parse: (text: string) => T): T {
-  let v = cache.get(text);
-  if (v === undefined) {
-    v = parse(text);
-    if (cache.size >= CACHE_BOUND) cache.clear();
-    cache.set(text, v);
-  }
-  return v;
-}
-
+// Plan rows share a few distinct texts: each is parsed once.
 const validities = new Map<string, Validity>();
 const itemLists = new Map<string, ItemList>();
 
@@ -127,7 +114,7 @@ function formOf(plan: IniPushPlanData): PlanForm {
 }
 
 function validityOf(plan: IniPushPlanData, form = formOf(plan)): Validity {
-  return (form.validity ??= cached(validities, configText(plan.validityType, 'validityType'), parseValidity));
+  return (form.validity ??= parsedOnce(validities, configText(plan.validityType, 'validityType'), parseValidity));
 }
 
 function limitsOf(plan: IniPushPlanData, form = formOf(plan)): PlanLimits {
@@ -177,7 +164,7 @@ function stateGatedId(plan: IniPushPlanData): string | undefined {
     // read without a form: most plans of a big file are left out at the first check
     const model = plan.supportModel;
     if (model !== '' && model !== undefined && configText(model, 'supportModel').trim() !== '') return undefined;
-    const kind = cached(validities, configText(plan.validityType, 'validityType'), parseValidity).kind;
+    const kind = parsedOnce(validities, configText(plan.validityType, 'validityType'), parseValidity).kind;
     if (kind !== VALIDITY_ALWAYS && kind !== VALIDITY_AFTER_ACTIVATION) return undefined;
     return String(plan.planDataID);
   } catch {
@@ -374,7 +361,7 @@ export class PlanDataCheck {
   }
 
   private checkEvent(plan: IniPushPlanData, form: PlanForm, eventId: string | undefined): boolean {
-    const events = (form.events ??= cached(itemLists, configText(plan.triggerEvent, 'triggerEvent'), parseItems));
+    const events = (form.events ??= parsedOnce(itemLists, configText(plan.triggerEvent, 'triggerEvent'), parseItems));
     if (events === null) return false;
     if (eventId === undefined || eventId === '') return true;
     return (
@@ -384,7 +371,7 @@ export class PlanDataCheck {
   }
 
   private checkDocking(plan: IniPushPlanData, form: PlanForm): boolean {
-    const states = (form.docking ??= cached(itemLists, configText(plan.supportState, 'supportState'), parseItems));
+    const states = (form.docking ??= parsedOnce(itemLists, configText(plan.supportState, 'supportState'), parseItems));
     if (states === null) return false;
     const docked = (this.docked ??= hostView().getDockingState() !== PendantDockingState.NOT_DOCKING);
     return states.has(docked ? SUPPORT_DOCKED : SUPPORT_UNDOCKED);

@@ -5,7 +5,7 @@ import { ResManager } from '../model/ResManager';
 import { errText, logError, logWarn, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
-import { configNumber, isRecord } from '../model/configValue';
+import { configNumber, isRecord, parsedOnce } from '../model/configValue';
 import { intOr, isId } from '../runtime/Check';
 import { PushDataListener } from './PushDataListener';
 
@@ -38,13 +38,7 @@ const states = new Map<string, PlanState | null>();
 /** "<state>_<ms>" of the state map, or none when the entry is not of that form; state 0 is active. */
 export function parseState(entry: unknown): PlanState | undefined {
   if (typeof entry !== 'string') return undefined;
-  let parsed = states.get(entry);
-  if (parsed === undefined) {
-    parsed = readState(entry);
-    if (states.size >= 4096) states.clear();
-    states.set(entry, parsed);
-  }
-  return parsed ?? undefined;
+  return parsedOnce(states, entry, readState) ?? undefined;
 }
 
 function readState(entry: string): PlanState | null {

@@ -52,3 +52,18 @@ export function valueText(v: unknown): string {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+// Parsed forms of configuration texts, kept per text: the texts come from the loaded tables, so a
+// cache stays small, and a bound keeps it so.
+const PARSED_BOUND = 4096;
+
+/** The parsed form of a text, parsed on its first read and kept in `cache`. */
+export function parsedOnce<T>(cache: Map<string, T>, text: string, parse: (text: string) => T): T {
+  let v = cache.get(text);
+  if (v === undefined) {
+    v = parse(text);
+    if (cache.size >= PARSED_BOUND) cache.clear();
+    cache.set(text, v);
+  }
+  return v;
+}
