@@ -1,16 +1,41 @@
 // Builds the two host-loaded bundles: one classic script each, no imports left.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 import ts from 'typescript';
 
-const programs = [
-  { entry: 'src/pendant/main.ts', out: 'dist/pendant' },
-  { entry: 'src/wallpaper/main.ts', out: 'dist/wallpaper' },
+// Members of the pendant that hold its own objects (its managers, centres and readers): never
+// data, so never in a JSON text, a store, a log line or a configuration row. The minified bundle
+// names them shortly, which keeps it within its size budget; nothing the host sees is renamed.
+const PENDANT_OBJECT_MEMBERS = [
+  'controller', 'pendantAction', 'pendantStateMgr', 'boxShowMgr', 'animShowMgr', 'transformationAction',
+  'overlayAnimAction', 'configCenter', 'configCenterMap', 'pushConfigCenter', 'holidayConfigData',
+  'jsonFileConfig', 'onlinePushConfig', 'holidayOnlinePushConfigMap', 'limitRuleMgr', 'dataListener',
+  'bubbleMmkvRepo',
 ];
 
-for (const { entry, out } of programs) {
+// A member read by its name as a text would not be renamed with the rest: refuse to build.
+function sourcesOf(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sourcesOf(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : [],
+  );
+}
+for (const file of [...sourcesOf('src/pendant'), ...sourcesOf('src/host')]) {
+  const text = readFileSync(file, 'utf8');
+  for (const name of PENDANT_OBJECT_MEMBERS) {
+    if (new RegExp(`['"\`]${name}['"\`]`).test(text)) throw new Error(`${file} names the member ${name} as a text: take it off the renamed members`);
+  }
+}
+
+const programs = [
+  { entry: 'src/pendant/main.ts', out: 'dist/pendant', shortNames: PENDANT_OBJECT_MEMBERS },
+  { entry: 'src/wallpaper/main.ts', out: 'dist/wallpaper', shortNames: [] },
+];
+
+for (const { entry, out, shortNames } of programs) {
   for (const minify of [false, true]) {
     await build({
+      mangleProps: minify && shortNames.length ? new RegExp(`^(${shortNames.join('|')})$`) : undefined,
       entryPoints: [entry],
       outfile: `${out}${minify ? '.min' : ''}.js`,
       bundle: true,
