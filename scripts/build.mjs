@@ -11,7 +11,7 @@ const PENDANT_OBJECT_MEMBERS = [
   'controller', 'pendantAction', 'pendantStateMgr', 'boxShowMgr', 'animShowMgr', 'transformationAction',
   'overlayAnimAction', 'configCenter', 'configCenterMap', 'pushConfigCenter', 'holidayConfigData',
   'jsonFileConfig', 'onlinePushConfig', 'holidayOnlinePushConfigMap', 'limitRuleMgr', 'dataListener',
-  'bubbleMmkvRepo',
+  'bubbleMmkvRepo', 'mmkv', 'pushMmkv', 'promptMgr', 'clickActionMgr', 'pushDataListener', 'dialogueCheck', 'presenter',
 ];
 
 // A member read by its name as a text would not be renamed with the rest: refuse to build.

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadBundleSync, type PendantBundle } from '../../src/sim/loadBundle';
+import { bundlePath, loadBundleSync, type PendantBundle } from '../../src/sim/loadBundle';
 import { parseScenario, runScenario } from '../../src/sim/scenario';
 import { SimDevice } from '../../src/sim/SimDevice';
 import { SimPendantHost } from '../../src/sim/SimPendantHost';
@@ -39,4 +39,10 @@ test('the minified bundles make the same host calls and log the same lines as th
   assert.ok(plain.pendant.length > 500 && plain.wallpaper.length > 500);
   assert.deepEqual(min.pendant, plain.pendant);
   assert.deepEqual(min.wallpaper, plain.wallpaper);
+});
+
+// A phone loads the pendant on every start: its minified bundle has a budget.
+test('the minified pendant stays within 150 KiB', () => {
+  const bytes = readFileSync(bundlePath('pendant', true)).length;
+  assert.ok(bytes <= 150 * 1024, `dist/pendant.min.js is ${bytes} bytes`);
 });

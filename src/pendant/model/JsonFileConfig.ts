@@ -157,6 +157,23 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
     return this.records;
   }
 
+  /**
+   * Each row in order, as a walk hands it out. With `skipEmpty` (the caller finds nothing in an
+   * empty row), rows that are not records are left out without the list of records being made.
+   */
+  eachRow(fn: (row: IniRow) => void, skipEmpty: boolean): void {
+    if (!skipEmpty || this.records) {
+      for (const row of this.rowsInOrder()) fn(row);
+      return;
+    }
+    const rows = this.rowList;
+    const n = Math.min(rows.length, this.keyList.length);
+    for (let i = 0; i < n; i++) {
+      const row = rows[i];
+      if (isRecord(row)) fn(row as IniRow);
+    }
+  }
+
   get(key: string): IniRow | undefined {
     const i = this.indexOf(key);
     return i < 0 ? undefined : this.row(i);
@@ -181,15 +198,14 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
     return this.rowsInOrder().values();
   }
 
-  *keys(): MapIterator<string> {
-    for (const k of this.keyList) yield String(k);
-    return undefined;
+  keys(): MapIterator<string> {
+    return this.keyList.map(String).values();
   }
 
-  *entries(): MapIterator<[string, IniRow]> {
-    const rows = this.rowsInOrder();
-    for (let i = 0; i < rows.length; i++) yield [String(this.keyList[i]), rows[i]];
-    return undefined;
+  entries(): MapIterator<[string, IniRow]> {
+    return this.rowsInOrder()
+      .map((row, i): [string, IniRow] => [String(this.keyList[i]), row])
+      .values();
   }
 
   [Symbol.iterator](): MapIterator<[string, IniRow]> {
@@ -256,15 +272,18 @@ export function rowsWhere<T = IniRow>(table: IniTable<T>, field: string, toNum: 
   }
   let g = list.find((x) => x.field === field && x.toNum === toNum);
   if (!g) {
-    g = { field, toNum, groups: new Map() };
-    for (const row of t.values()) {
+    const groups = new Map<number, IniRow[]>();
+    const add = (row: IniRow) => {
       const v = toNum(row[field]);
       // NaN matches nothing, as in a comparison
-      if (Number.isNaN(v)) continue;
-      const rows = g.groups.get(v);
+      if (Number.isNaN(v)) return;
+      const rows = groups.get(v);
       if (rows) rows.push(row);
-      else g.groups.set(v, [row]);
-    }
+      else groups.set(v, [row]);
+    };
+    if (t instanceof RisingKeyTable) t.eachRow(add, Number.isNaN(toNum(undefined)));
+    else for (const row of t.values()) add(row);
+    g = { field, toNum, groups };
     list.push(g);
   }
   return (g.groups.get(value) ?? []) as unknown as readonly T[];

@@ -1,7 +1,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SimPendantHost } from '../../../src/sim/SimPendantHost';
-import { JsonFileConfig } from '../../../src/pendant/model/JsonFileConfig';
+import { JsonFileConfig, rowsWhere } from '../../../src/pendant/model/JsonFileConfig';
+import { configNumber } from '../../../src/pendant/model/configValue';
 import { BubbleMmkvRepo } from '../../../src/pendant/model/BubbleMmkvRepo';
 import { PendantError } from '../../../src/pendant/runtime/PendantError';
 
@@ -75,6 +76,11 @@ test('a table keyed by rising numbers answers as one keyed by the same keys as t
     }
     // the same row every time, as a built table hands out its stored rows
     for (const k of n.keys()) assert.equal(n.get(k), n.get(k), what);
+    // groupings by a field, also with a reading that finds a value in an empty row
+    const orZero = (v: unknown) => (v === undefined ? 0 : configNumber(v));
+    for (const toNum of [configNumber, orZero]) {
+      for (const v of [0, 1, 5, 10, 11]) assert.deepEqual(rowsWhere(n, 'a', toNum, v), rowsWhere(t, 'a', toNum, v), `${what}: rows with a=${v}`);
+    }
   }
 });
 
