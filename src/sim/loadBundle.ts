@@ -300,6 +300,8 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
   runtime.setInterruptHandler(() => performance.now() > deadline);
   const ctx = runtime.newContext();
   const held: QuickJSHandle[] = [];
+  let toldTime = NaN;
+  let tellTime = () => undefined as void;
   const dispose = () => {
     for (const h of held) if (h.alive) h.dispose();
     codecs.delete(ctx);
@@ -316,18 +318,39 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
       for (const key of Object.keys(obj)) {
         const f = obj[key];
         if (typeof f !== 'function') continue;
-        const fh = ctx.newFunction(key, (...args: QuickJSHandle[]) => toHandle(ctx, (f as EntryFn)(...args.map((a) => fromHandle(ctx, a)))));
+        const fh = ctx.newFunction(key, (...args: QuickJSHandle[]) => {
+          try {
+            return toHandle(ctx, (f as EntryFn)(...args.map((a) => fromHandle(ctx, a))));
+          } finally {
+            tellTime();
+          }
+        });
         ctx.setProp(target, key, fh);
         fh.dispose();
       }
       ctx.setProp(ctx.global, name, target);
       target.dispose();
     }
+    // The virtual clock moves only between calls into the program (or inside a host operation):
+    // the engine keeps the time it was last told, so a Date costs no call out of the engine, as
+    // on a phone, where the engine reads its own clock.
+    const clockCell = ctx.unwrapResult(ctx.evalCode('({ t: 0 })', 'sim-date.js'));
+    held.push(clockCell);
+    tellTime = () => {
+      const t = host.clock.now();
+      if (t === toldTime) return;
+      toldTime = t;
+      const h = ctx.newNumber(t);
+      ctx.setProp(clockCell, 't', h);
+      h.dispose();
+    };
+    tellTime();
     const installDate = ctx.unwrapResult(ctx.evalCode(VIRTUAL_DATE_SOURCE, 'sim-date.js'));
-    const nowH = ctx.newFunction('now', () => ctx.newNumber(host.clock.now()));
+    const readCell = ctx.unwrapResult(ctx.evalCode('(function (cell) { return function () { return cell.t; }; })', 'sim-date.js'));
+    const nowH = ctx.unwrapResult(ctx.callFunction(readCell, ctx.undefined, clockCell));
     const randomH = ctx.newFunction('random', () => ctx.newNumber(host.random()));
     ctx.unwrapResult(ctx.callFunction(installDate, ctx.undefined, nowH, randomH)).dispose();
-    for (const h of [installDate, nowH, randomH]) h.dispose();
+    for (const h of [installDate, readCell, nowH, randomH]) h.dispose();
 
     const namesBefore = globalNames(ctx);
     deadline = performance.now() + timeLimit;
@@ -350,6 +373,7 @@ function loadInQuickJS(program: Program, host: AnyHost, code: string, file: stri
       }
       held.push(fh);
       fns[name] = (...args: unknown[]) => {
+        tellTime();
         const argHs = args.map((a) => toHandle(ctx, a));
         deadline = performance.now() + timeLimit;
         let res;

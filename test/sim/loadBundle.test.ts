@@ -94,6 +94,26 @@ for (const engine of engines) {
     assert.notEqual(draws[0][0], draws[0][1]);
   });
 
+  test(`${engine}: the virtual Date follows the clock when a host operation moves it inside a call`, async () => {
+    const host = new SimPendantHost({ startMs: Date.UTC(2026, 0, 2) });
+    const globals = host.globals;
+    const track = globals.Native.track;
+    globals.Native.track = (text: string) => {
+      host.clock.advance(5);
+      return track(text);
+    };
+    Object.defineProperty(host, 'globals', { value: globals });
+    const run = await loadBundle('pendant', host, engine, { file: probe });
+    try {
+      const t0 = host.now();
+      assert.deepEqual(run.onEvent('clock', ''), [t0, t0 + 5, t0 + 5]);
+      host.advance(100);
+      assert.deepEqual(run.onEvent('clock', ''), [t0 + 105, t0 + 110, t0 + 110]);
+    } finally {
+      run.dispose();
+    }
+  });
+
   // The built programs themselves (npm test builds them first).
   test(`${engine}: each bundle defines exactly its entry functions and calls nothing at load`, async () => {
     const p = new SimPendantHost();
