@@ -158,20 +158,13 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
   }
 
   /**
-   * Each row in order, as a walk hands it out. With `skipEmpty` (the caller finds nothing in an
-   * empty row), rows that are not records are left out without the list of records being made.
+   * The rows in walk order, the first `n` of `rows`. With `skipEmpty` (the caller finds nothing in
+   * an empty row) they may be the file's own rows (`raw`), where the caller leaves out those that
+   * are not records, so the list of records need not be made.
    */
-  eachRow(fn: (row: IniRow) => void, skipEmpty: boolean): void {
-    if (!skipEmpty || this.records) {
-      for (const row of this.rowsInOrder()) fn(row);
-      return;
-    }
-    const rows = this.rowList;
-    const n = Math.min(rows.length, this.keyList.length);
-    for (let i = 0; i < n; i++) {
-      const row = rows[i];
-      if (isRecord(row)) fn(row as IniRow);
-    }
+  rowsToWalk(skipEmpty: boolean): { rows: readonly unknown[]; n: number; raw: boolean } {
+    if (!skipEmpty || this.records) return { rows: this.rowsInOrder(), n: this.keyList.length, raw: false };
+    return { rows: this.rowList, n: Math.min(this.rowList.length, this.keyList.length), raw: true };
   }
 
   get(key: string): IniRow | undefined {
@@ -273,16 +266,19 @@ export function rowsWhere<T = IniRow>(table: IniTable<T>, field: string, toNum: 
   let g = list.find((x) => x.field === field && x.toNum === toNum);
   if (!g) {
     const groups = new Map<number, IniRow[]>();
-    const add = (row: IniRow) => {
+    // a walk in one loop: the first grouping of a big table is paid by the first event that asks
+    const walk = t instanceof RisingKeyTable ? t.rowsToWalk(Number.isNaN(toNum(undefined))) : { rows: [...t.values()], n: t.size, raw: false };
+    const { rows, n, raw } = walk;
+    for (let i = 0; i < n; i++) {
+      const row = rows[i] as IniRow;
+      if (raw && (typeof row !== 'object' || row === null || Array.isArray(row))) continue;
       const v = toNum(row[field]);
       // NaN matches nothing, as in a comparison
-      if (Number.isNaN(v)) return;
-      const rows = groups.get(v);
-      if (rows) rows.push(row);
+      if (v !== v) continue;
+      const same = groups.get(v);
+      if (same) same.push(row);
       else groups.set(v, [row]);
-    };
-    if (t instanceof RisingKeyTable) t.eachRow(add, Number.isNaN(toNum(undefined)));
-    else for (const row of t.values()) add(row);
+    }
     g = { field, toNum, groups };
     list.push(g);
   }
