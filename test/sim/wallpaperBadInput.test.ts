@@ -88,6 +88,18 @@ const cases: Case[] = [
     check: (h) => assert.deepEqual(h.callsTo('Native.createSpineElement'), []),
   },
   {
+    name: 'file names that are a record or a list where a text belongs',
+    refused: /ContentSpine#createElement refused res of content/,
+    rows: (d) => {
+      row(d, 'IniSceneSpine', 1001).res = { name: 'x.skel' };
+      row(d, 'IniSceneImage', 2001).res = [{}];
+    },
+    check: (h) => {
+      assert.deepEqual(h.callsTo('Native.createSpineElement'), []);
+      assert.ok(!h.calls.some((c) => JSON.stringify(c.args).includes('[object Object]')));
+    },
+  },
+  {
     name: 'an image file name with a ".." segment',
     refused: /Utils#getResPath refused file name: \.\.\/\.\.\/x\.png/,
     rows: (d) => (row(d, 'IniSceneImage', 2001).res = '../../x.png'),
