@@ -12,6 +12,7 @@ const PENDANT_OBJECT_MEMBERS = [
   'overlayAnimAction', 'configCenter', 'configCenterMap', 'pushConfigCenter', 'holidayConfigData',
   'jsonFileConfig', 'onlinePushConfig', 'holidayOnlinePushConfigMap', 'limitRuleMgr', 'dataListener',
   'bubbleMmkvRepo', 'mmkv', 'pushMmkv', 'promptMgr', 'clickActionMgr', 'pushDataListener', 'dialogueCheck', 'presenter',
+  'handler', 'mActPlanNormal', 'mActPlanDocking', 'bubbleSources', 'candidateActs', 'hostKeys',
 ];
 
 // A member read by its name as a text would not be renamed with the rest: refuse to build.

@@ -111,6 +111,7 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
   private readonly keyList: number[];
   private readonly rowList: unknown[];
   private records: IniRow[] | undefined = undefined;
+  private empties: Map<number, IniRow> | undefined = undefined;
 
   constructor(keys: number[], rows: unknown[]) {
     this.keyList = keys;
@@ -142,16 +143,26 @@ class RisingKeyTable implements ReadonlyMap<string, IniRow> {
     return -1;
   }
 
+  // A lookup reads its own row only: the list of records is made on the first walk.
   private row(i: number): IniRow {
-    return this.rowsInOrder()[i];
+    if (this.records) return this.records[i];
+    const row = this.rowList[i];
+    return isRecord(row) ? row : this.emptyRow(i);
   }
 
-  // One list of records, made on first use: the same empty row stands for a non-record every time.
+  // The same empty row stands for a non-record every time, in lookups and walks alike.
+  private emptyRow(i: number): IniRow {
+    const empties = (this.empties ??= new Map());
+    let row = empties.get(i);
+    if (!row) empties.set(i, (row = {}));
+    return row;
+  }
+
   private rowsInOrder(): IniRow[] {
     if (!this.records) {
       const rows = this.rowList;
       const out = new Array<IniRow>(this.keyList.length);
-      for (let i = 0; i < out.length; i++) out[i] = i < rows.length && isRecord(rows[i]) ? (rows[i] as IniRow) : {};
+      for (let i = 0; i < out.length; i++) out[i] = i < rows.length && isRecord(rows[i]) ? (rows[i] as IniRow) : this.emptyRow(i);
       this.records = out;
     }
     return this.records;

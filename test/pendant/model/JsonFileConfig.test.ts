@@ -74,8 +74,17 @@ test('a table keyed by rising numbers answers as one keyed by the same keys as t
     for (const p of [0, -0, 1, 5, 10, 11, -1, 1.5, NaN, Infinity, 9007199254740991, 9007199254740992]) {
       assert.deepEqual(reader.getData(p, 'N'), reader.getData(p, 'T'), `${what}: ${p}`);
     }
-    // the same row every time, as a built table hands out its stored rows
-    for (const k of n.keys()) assert.equal(n.get(k), n.get(k), what);
+    // the same row every time, as a built table hands out its stored rows, before a walk and after
+    const fresh = new JsonFileConfig();
+    fresh.reload(file({ N: table(keys, data) }), undefined);
+    const f = fresh.getDataMap('N');
+    assert.ok(f, what);
+    const looked = [...f.keys()].map((k) => f.get(k));
+    assert.deepEqual(
+      [...f.values()].map((row, i) => row === looked[i]),
+      looked.map(() => true),
+      what,
+    );
     // groupings by a field, also with a reading that finds a value in an empty row
     const orZero = (v: unknown) => (v === undefined ? 0 : configNumber(v));
     for (const toNum of [configNumber, orZero]) {
