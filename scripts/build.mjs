@@ -12,7 +12,8 @@ const PENDANT_OBJECT_MEMBERS = [
   'overlayAnimAction', 'configCenter', 'configCenterMap', 'pushConfigCenter', 'holidayConfigData',
   'jsonFileConfig', 'onlinePushConfig', 'holidayOnlinePushConfigMap', 'limitRuleMgr', 'dataListener',
   'bubbleMmkvRepo', 'mmkv', 'pushMmkv', 'promptMgr', 'clickActionMgr', 'pushDataListener', 'dialogueCheck', 'presenter',
-  'handler', 'mActPlanNormal', 'mActPlanDocking', 'bubbleSources', 'candidateActs', 'hostKeys',
+  'handler', 'mActPlanNormal', 'mActPlanDocking', 'bubbleSources', 'candidateActs', 'hostKeys', 'animAction', 'owner',
+  'overlays', 'activation', 'launchOption', 'pendantController',
 ];
 
 // A member read by its name as a text would not be renamed with the rest: refuse to build.

@@ -257,14 +257,38 @@ function isPlain(key: number | string, text: string): boolean {
   return typeof key === 'number' ? Number.isInteger(key) && key >= 0 && key < 1e21 : PLAIN_DECIMAL.test(text);
 }
 
-type Grouping = { field: string; toNum: (v: unknown) => number; groups: Map<number, IniRow[]> };
+/**
+ * Rows of a table by a field's number. The first few values asked for are each found by one walk
+ * (an event asks for one value, and a big table's first event should not pay for every group);
+ * after that the whole table is grouped once.
+ */
+type Grouping = { field: string; toNum: (v: unknown) => number; groups: Map<number, IniRow[]>; walks: number; complete: boolean };
+
+/** Values found by a walk of their own before the whole table is grouped. */
+const WALKS_BEFORE_GROUPING = 4;
 
 // Groupings live as long as their table: a reload makes new tables, and the old groupings go with them.
 const groupings = new WeakMap<IniTable, Grouping[]>();
 
 /**
+ * Walks the table's rows in scan order, handing each row whose field reads as a number (not NaN)
+ * to `take` with that number.
+ */
+function walkNumbers(t: IniTable, field: string, toNum: (v: unknown) => number, take: (row: IniRow, v: number) => void): void {
+  const walk = t instanceof RisingKeyTable ? t.rowsToWalk(Number.isNaN(toNum(undefined))) : { rows: [...t.values()], n: t.size, raw: false };
+  const { rows, n, raw } = walk;
+  for (let i = 0; i < n; i++) {
+    const row = rows[i] as IniRow;
+    if (raw && (typeof row !== 'object' || row === null || Array.isArray(row))) continue;
+    const v = toNum(row[field]);
+    // NaN matches nothing, as in a comparison
+    if (v === v) take(row, v);
+  }
+}
+
+/**
  * The rows of a table whose field, read as a number by `toNum`, equals `value`, in scan order
- * (what a walk over the whole table would keep). Made on first use, kept with the table.
+ * (what a walk over the whole table would keep). Kept with the table.
  */
 export function rowsWhere<T = IniRow>(table: IniTable<T>, field: string, toNum: (v: unknown) => number, value: number): readonly T[] {
   if (Number.isNaN(value)) return [];
@@ -276,24 +300,29 @@ export function rowsWhere<T = IniRow>(table: IniTable<T>, field: string, toNum: 
   }
   let g = list.find((x) => x.field === field && x.toNum === toNum);
   if (!g) {
-    const groups = new Map<number, IniRow[]>();
-    // a walk in one loop: the first grouping of a big table is paid by the first event that asks
-    const walk = t instanceof RisingKeyTable ? t.rowsToWalk(Number.isNaN(toNum(undefined))) : { rows: [...t.values()], n: t.size, raw: false };
-    const { rows, n, raw } = walk;
-    for (let i = 0; i < n; i++) {
-      const row = rows[i] as IniRow;
-      if (raw && (typeof row !== 'object' || row === null || Array.isArray(row))) continue;
-      const v = toNum(row[field]);
-      // NaN matches nothing, as in a comparison
-      if (v !== v) continue;
-      const same = groups.get(v);
-      if (same) same.push(row);
-      else groups.set(v, [row]);
-    }
-    g = { field, toNum, groups };
+    g = { field, toNum, groups: new Map(), walks: 0, complete: false };
     list.push(g);
   }
-  return (g.groups.get(value) ?? []) as unknown as readonly T[];
+  const known = g.groups.get(value);
+  if (known || g.complete) return (known ?? []) as unknown as readonly T[];
+  if (g.walks < WALKS_BEFORE_GROUPING) {
+    g.walks++;
+    const found: IniRow[] = [];
+    walkNumbers(t, field, toNum, (row, v) => {
+      if (v === value) found.push(row);
+    });
+    g.groups.set(value, found);
+    return found as unknown as readonly T[];
+  }
+  const groups = new Map<number, IniRow[]>();
+  walkNumbers(t, field, toNum, (row, v) => {
+    const same = groups.get(v);
+    if (same) same.push(row);
+    else groups.set(v, [row]);
+  });
+  g.groups = groups;
+  g.complete = true;
+  return (groups.get(value) ?? []) as unknown as readonly T[];
 }
 
 /** Reader of one table-configuration file. */

@@ -88,7 +88,13 @@ test('a table keyed by rising numbers answers as one keyed by the same keys as t
     // groupings by a field, also with a reading that finds a value in an empty row
     const orZero = (v: unknown) => (v === undefined ? 0 : configNumber(v));
     for (const toNum of [configNumber, orZero]) {
-      for (const v of [0, 1, 5, 10, 11]) assert.deepEqual(rowsWhere(n, 'a', toNum, v), rowsWhere(t, 'a', toNum, v), `${what}: rows with a=${v}`);
+      // more values than are found one walk each, and each asked again once grouped
+      for (const v of [0, 1, 5, 10, 11, 0, 1, 5, 10, 11, NaN]) {
+        const expected: unknown[] = [...n.values()].filter((row) => toNum(row.a) === v);
+        assert.deepEqual(rowsWhere(n, 'a', toNum, v), expected, `${what}: rows with a=${v}`);
+        assert.deepEqual(rowsWhere(t, 'a', toNum, v), expected, `${what}: rows with a=${v}`);
+        assert.ok(rowsWhere(n, 'a', toNum, v).every((row, i) => row === expected[i]), `${what}: the table's own rows`);
+      }
     }
   }
 });
