@@ -60,8 +60,10 @@ export class ActPlan {
     if (!table) {
       logError('ActPlan: iniPendantActPlan is empty');
     } else {
+      const wanted = String(planId);
       for (const row of table.values()) {
-        if (row.iD === undefined || row.iD === null || String(row.iD) !== String(planId)) continue;
+        const id = row.iD;
+        if (id === undefined || id === null || (id !== planId && String(id) !== wanted)) continue;
         try {
           const act = new ActObject(model, parseInt(String(row.contentID), 10), status, this);
           if (act.isValid()) this.mActList.push(act);
