@@ -179,28 +179,32 @@ export class ContentVideo extends ContentBase {
     const reader = ResManager.jsonFileConfig;
     if (!reader) return;
     const changeID = rowNum(this.ini.changeID);
-    for (const [rowKey, row] of reader.rowsWhere<IniVideoChange>('IniVideoChange', 'iD', rowNum, changeID)) {
-      const candidates: string[] = [];
-      for (const field of CHECK_FIELDS) {
-        const text = rowText(row[field]);
-        if (text.trim() === '') continue;
-        const items = text.split(',');
-        if (items.length < 4) {
-          Log.error(`ContentVideo#addIniChangeVideoPaths IniVideoChange Param配置错误！至少4个值：${items}`);
-          continue;
-        }
-        candidates.push(text);
-        if (rowNum(row.changeType) === 0) this.addPreloadPath(this.getCombinePath(items));
+    for (const [rowKey, row] of reader.rowsWhere<IniVideoChange>('IniVideoChange', 'iD', rowNum, changeID)) this.addChangeRule(rowKey, row);
+  }
+
+  // Its own call per row: the trigger's closure must hold this row, not a binding some engines
+  // share across the passes of a loop.
+  private addChangeRule(rowKey: string, row: IniVideoChange): void {
+    const candidates: string[] = [];
+    for (const field of CHECK_FIELDS) {
+      const text = rowText(row[field]);
+      if (text.trim() === '') continue;
+      const items = text.split(',');
+      if (items.length < 4) {
+        Log.error(`ContentVideo#addIniChangeVideoPaths IniVideoChange Param配置错误！至少4个值：${items}`);
+        continue;
       }
-      this.videoChangeParams.set(rowKey, candidates);
-      const triggers: Trigger[] = [];
-      this.contentChangeTriggersMap.set(rowKey, triggers);
-      for (const part of rowText(row.triggerID).split(',')) {
-        if (part.trim() === '') continue;
-        const id = parseInt(part, 10);
-        // Type NONE fires while it is made; without an element it starts nothing.
-        triggers.push(new Trigger(this.context, id, Utils.getContentChangeKey(this.contentKey, id), () => this.checkChange(rowKey, row), true));
-      }
+      candidates.push(text);
+      if (rowNum(row.changeType) === 0) this.addPreloadPath(this.getCombinePath(items));
+    }
+    this.videoChangeParams.set(rowKey, candidates);
+    const triggers: Trigger[] = [];
+    this.contentChangeTriggersMap.set(rowKey, triggers);
+    for (const part of rowText(row.triggerID).split(',')) {
+      if (part.trim() === '') continue;
+      const id = parseInt(part, 10);
+      // Type NONE fires while it is made; without an element it starts nothing.
+      triggers.push(new Trigger(this.context, id, Utils.getContentChangeKey(this.contentKey, id), () => this.checkChange(rowKey, row), true));
     }
   }
 
