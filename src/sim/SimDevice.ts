@@ -121,13 +121,32 @@ export class SimDevice {
   mmkvRejectWrites = false;
   storeFile: string | undefined;
   private stats: ScreenStats;
+  /** screen-on time before the current lit period (ms) */
+  private litMs = 0;
+  /** when the screen came on, while it is on */
+  private litSince: number | undefined;
+  private screenListeners: ((on: boolean) => void)[] = [];
 
   constructor(o: DeviceOptions = {}) {
     this.clock = o.clock ?? new VirtualClock(o.startMs);
     this.baseDir = resolve(o.baseDir ?? defaultBaseDir());
     this.storageDir = o.storageDir ?? DEFAULT_STORAGE_DIR;
     this.battery = { fraction: 0.8, charging: false, lowPower: false, chargeSpeed: 'CHARGE_OUT', ...o.battery };
-    this.screen = { interactive: true, locked: false, ...o.screen };
+    // interactive is an accessor, so a test that flips it directly still moves the screen-on
+    // time and tells the hosts, as screenOn()/screenOff() do
+    let interactive = o.screen?.interactive ?? true;
+    this.screen = { locked: o.screen?.locked ?? false } as ScreenState;
+    Object.defineProperty(this.screen, 'interactive', {
+      enumerable: true,
+      get: () => interactive,
+      set: (v: unknown) => {
+        const on = !!v;
+        if (on === interactive) return;
+        interactive = on;
+        this.screenChanged(on);
+      },
+    });
+    if (interactive) this.litSince = this.clock.now();
     this.language = o.language ?? 'zh';
     this.wallpaperRunning = o.wallpaperRunning ?? false;
     this.holidayDirs = o.holidayDirs ?? [];
@@ -278,6 +297,29 @@ export class SimDevice {
     this.stats.unlockCount++;
     this.stats.lastUnlockAt = this.clock.now();
     this.updateUse();
+  }
+
+  /** Screen-on time since the device was made (ms); time with the screen off does not count. */
+  screenOnMs(): number {
+    return this.litMs + (this.litSince !== undefined ? this.clock.now() - this.litSince : 0);
+  }
+
+  /** Calls fn(on) whenever the screen turns on or off; answers a function that stops it. */
+  onScreenChange(fn: (on: boolean) => void): () => void {
+    this.screenListeners.push(fn);
+    return () => {
+      this.screenListeners = this.screenListeners.filter((l) => l !== fn);
+    };
+  }
+
+  private screenChanged(on: boolean): void {
+    const now = this.clock.now();
+    if (on) this.litSince = now;
+    else if (this.litSince !== undefined) {
+      this.litMs += now - this.litSince;
+      this.litSince = undefined;
+    }
+    for (const l of [...this.screenListeners]) l(on);
   }
 
   /** JSON of the screen-use counts and durations (seconds). */

@@ -48,10 +48,14 @@ export interface ActClock {
   cbId: string;
   pendantStatus: number;
   registeredAt: number;
-  /** virtual time of the next tick, undefined when it never ticks */
+  /** virtual time of the next tick; undefined when it never ticks, or (screen-on) while dark */
   dueAt?: number;
-  /** ticked at least once */
+  /** reached the program at least once */
   fired: boolean;
+  /** ticks that were due but did not reach the program (dark screen, another status) */
+  skipped: number;
+  /** screen-on clocks: the device's screen-on time when the count began */
+  countFrom?: number;
   item?: number;
 }
 
@@ -168,6 +172,7 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
 
   private oneShot: PendingOneShot | undefined;
   private nextTimerId = 1;
+  private watchingScreen = false;
 
   constructor(o: PendantHostOptions = {}) {
     const device = o.device ?? new SimDevice(o);
@@ -644,13 +649,33 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
   // ---- act clocks --------------------------------------------------------------------------
 
   /**
-   * An absolute-time clock ticks at every local time that is a whole multiple of its period
-   * since midnight; a screen-on clock ticks after every period of screen-on time (checked again
-   * every minute while the screen is off). A clock registered again under the same kind, event
-   * id and status replaces the earlier registration, as the program does when it rebuilds its plans.
+   * As a phone runs them. A time-of-day clock is due at every local time that is a whole
+   * multiple of its period since local midnight; a screen-on clock each time its period of
+   * screen-on time has gathered since its registration or the last notify, counting again from
+   * zero. Neither fires in the dark: a time-of-day tick that falls then is skipped, and a
+   * screen-on clock does not count. A due clock reaches the program only when its status is the
+   * one getPendantStatus answers (never in status 3); otherwise the tick is skipped. A clock
+   * registered again under the same kind, event id and status replaces the earlier one, as the
+   * program does when it rebuilds its plans.
    */
   private addClock(kind: 'abs' | 'screen', eventId: number, checkTimeS: number, cbId: string, pendantStatus: number): void {
-    const c: ActClock = { kind, eventId, checkTimeS: num(checkTimeS), cbId, pendantStatus, registeredAt: this.clock.now(), fired: false };
+    if (!this.watchingScreen) {
+      this.watchingScreen = true;
+      this.device.onScreenChange(() => {
+        for (const c of this.clocks) if (c.kind === 'screen') this.armClock(c);
+      });
+    }
+    const c: ActClock = {
+      kind,
+      eventId,
+      checkTimeS: num(checkTimeS),
+      cbId,
+      pendantStatus,
+      registeredAt: this.clock.now(),
+      fired: false,
+      skipped: 0,
+      countFrom: kind === 'screen' ? this.device.screenOnMs() : undefined,
+    };
     const i = this.clocks.findIndex((o) => o.kind === kind && o.eventId === eventId && o.pendantStatus === pendantStatus);
     if (i >= 0) {
       const old = this.clocks[i];
@@ -671,29 +696,40 @@ export class SimPendantHost extends SimHostBase<PendantEntries> {
     if (c.kind === 'abs') {
       const d = new Date(now);
       const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-      c.dueAt = midnight + (Math.floor((now - midnight) / periodMs) + 1) * periodMs;
+      const nextMidnight = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+      // midnight is a multiple of every period, so a period that does not divide the day restarts there
+      c.dueAt = Math.min(nextMidnight, midnight + (Math.floor((now - midnight) / periodMs) + 1) * periodMs);
     } else {
-      c.dueAt = now + periodMs;
+      // armed only while lit; the screen's turning on arms it again
+      if (!this.device.screen.interactive) return;
+      const counted = this.device.screenOnMs() - (c.countFrom ?? 0);
+      c.dueAt = now + Math.max(0, periodMs - counted);
     }
     c.item = this.clock.schedule(c.dueAt, () => this.tick(c));
   }
 
   private tick(c: ActClock): void {
     c.item = undefined;
-    if (c.kind === 'screen' && !this.device.screen.interactive) {
-      c.dueAt = this.clock.now() + 60_000;
-      c.item = this.clock.schedule(c.dueAt, () => this.tick(c));
+    if (c.kind === 'screen') c.countFrom = this.device.screenOnMs();
+    const status = this.pendantStatus;
+    const reaches = this.device.screen.interactive && status !== 3 && c.pendantStatus === status;
+    // The next period is armed before the delivery, so a notify inside it restarts it.
+    this.armClock(c);
+    if (!reaches) {
+      c.skipped++;
       return;
     }
     c.fired = true;
-    // The next period is armed before the delivery, so a notify inside it restarts it.
-    this.armClock(c);
     this.deliver('invokeNativeCallback', c.cbId, undefined);
   }
 
-  /** The notify calls restart the clocks of that kind from now. */
+  /** notifyAllScreenClock counts every screen-on clock from zero again; notifyAllAbsClock re-arms the time-of-day clocks. */
   private rearmClocks(kind: 'abs' | 'screen'): void {
-    for (const c of this.clocks) if (c.kind === kind) this.armClock(c);
+    for (const c of this.clocks) {
+      if (c.kind !== kind) continue;
+      if (kind === 'screen') c.countFrom = this.device.screenOnMs();
+      this.armClock(c);
+    }
   }
 
   /** A summary of the view for logs and tests. */

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { SimPendantHost, type PendantEntries } from '../../src/sim/SimPendantHost';
 import { SimDevice } from '../../src/sim/SimDevice';
 import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
+import { loadBundleSync } from '../../src/sim/loadBundle';
 
 /** A program stand-in that records what the host calls. */
 function recorder(host: SimPendantHost): { got: [string, ...unknown[]][] } {
@@ -159,34 +160,88 @@ test('files: the base directory behind the storage path, in-memory files win, mi
   assert.equal(new SimPendantHost({ storageDir: '' }).globals.Native.getExternalFilesDirPath(), '');
 });
 
-test('act clocks: an absolute clock ticks on every multiple of its period, a screen clock after every lit period', () => {
-  const host = new SimPendantHost(); // 09:00:00 local
+test('act clocks on the sample role: no tick in the dark, screen-on time gathered across lit periods, only the current status ticks', () => {
+  const host = new SimPendantHost({ role: 1 }); // 09:00 local, screen on
+  const pendant = loadBundleSync('pendant', host, 'vm');
+  try {
+    const at = (h: number, m: number, s = 0) => new Date(2026, 5, 15, h, m, s).getTime();
+    host.start(0, 1);
+    host.spineLoadFinished();
+    // the sample role: an hourly act in the normal (1) and the docking (2) plan, a 30-minute screen-on act in the normal plan
+    const ids = new Map<string, string>();
+    for (const kind of ['Abs', 'Screen']) {
+      for (const a of host.callsTo(`Native.set${kind}EventClockObject`)) ids.set(`${kind.toLowerCase()} ${String(a[3])}`, String(a[2]));
+    }
+    assert.deepEqual([...ids.keys()].sort(), ['abs 1', 'abs 2', 'screen 1']);
+    const steps: [number, () => void][] = [
+      [at(9, 20), () => host.device.screenOff()], // 20 minutes lit; 10:00 falls in the dark
+      [at(10, 10), () => host.device.screenOn()], // 10 more lit minutes make 30 at 10:20
+      [at(11, 5), () => (host.pendantStatus = 2)], // docked: only the docking plan's clock ticks
+      [at(12, 5), () => (host.pendantStatus = 3)], // no disturb: nothing ticks
+      [at(13, 5), () => (host.pendantStatus = 1)],
+      [at(13, 10), () => host.event('box_check_show', 'USER_PRESENT')], // a prompt takes this check
+      [at(13, 12), () => host.event('box_check_show', 'exit_app')], // this one notifies both clocks
+    ];
+    for (const [t, act] of steps) {
+      host.clock.advanceTo(t);
+      act();
+    }
+    host.clock.advanceTo(at(14, 5));
+    const ticks = host.delivered
+      .filter((d) => d.entry === 'invokeNativeCallback' && [...ids.values()].includes(String(d.args[0])))
+      .map((d) => [new Date(d.t).toTimeString().slice(0, 8), [...ids].find(([, id]) => id === d.args[0])![0]]);
+    const notified = host.callRecords('Native.notifyAllScreenClock').map((c) => new Date(c.t).toTimeString().slice(0, 8));
+    assert.deepEqual(notified, ['13:12:01']);
+    assert.deepEqual(ticks, [
+      ['10:20:00', 'screen 1'],
+      ['10:50:00', 'screen 1'],
+      ['11:00:00', 'abs 1'],
+      ['12:00:00', 'abs 2'],
+      // 13:20 and 13:50 would follow the count from 12:50; the notify restarted it
+      ['13:42:01', 'screen 1'],
+      ['14:00:00', 'abs 1'],
+    ]);
+    // what the user saw: the acts speak where their clocks reached the pendant, not at 10:00 in the dark
+    const spoken = host.callRecords('JsViewApi.showBubble').map((c) => [new Date(c.t).toTimeString().slice(0, 5), String((JSON.parse(String(c.args[0])) as { msg?: string }).msg)]);
+    const rest = '看手机久了，记得让眼睛休息一下哦';
+    const hour = '又到整点啦，起来活动一下吧';
+    assert.deepEqual(spoken.filter(([, m]) => m === rest || m === hour), [
+      ['10:20', rest],
+      ['11:00', hour],
+      ['12:00', hour],
+      ['13:42', rest],
+      ['14:00', hour],
+    ]);
+    assert.deepEqual(host.logsWith('not found', 'error'), []);
+  } finally {
+    pendant.dispose();
+  }
+});
+
+test('act clocks, host side: midnight is due for every period, period 0 never ticks, a registration with the same key replaces the old', () => {
+  const host = new SimPendantHost({ startMs: new Date(2026, 5, 15, 23, 10).getTime() });
   const { got } = recorder(host);
   const n = host.globals.Native;
-  host.advance(20 * 60_000 + 5000); // 09:20:05
-  n.setAbsEventClockObject(1, 3600, 'addAbsTimeListener1', 1);
-  n.setScreenEventClockObject(2, 600, 'addScreenTimerListener2', 1);
-  n.setAbsEventClockObject(3, 0, 'addAbsTimeListener3', 1);
-  const abs = host.clocks[0];
-  assert.equal(new Date(abs.dueAt!).getHours(), 10);
-  assert.equal(new Date(abs.dueAt!).getMinutes(), 0);
-  host.device.screenOff();
-  host.advance(40 * 60_000); // 10:00:05: the absolute clock has ticked, the screen clock waits
-  assert.deepEqual(got, [['invokeNativeCallback', 'addAbsTimeListener1', undefined]]);
-  host.device.screenOn();
-  host.advance(60_000);
-  assert.deepEqual(got.slice(1), [['invokeNativeCallback', 'addScreenTimerListener2', undefined]]);
-  got.length = 0;
-  host.advance(2 * 3600_000); // to 12:01:05
-  const ids = got.map((g) => g[1]);
-  assert.deepEqual(ids.filter((id) => id === 'addAbsTimeListener1').length, 2, '11:00 and 12:00');
-  assert.deepEqual(ids.filter((id) => id === 'addScreenTimerListener2').length, 12, 'every 10 minutes of screen-on time');
-  assert.ok(!ids.includes('addAbsTimeListener3'), 'a period of 0 never ticks');
-  // Registered again under the same event id and status: only the new id ticks.
-  n.setAbsEventClockObject(1, 3600, 'addAbsTimeListener9', 1);
-  got.length = 0;
-  host.advance(3600_000);
-  assert.deepEqual(got.map((g) => g[1]).filter((id) => String(id).startsWith('addAbs')), ['addAbsTimeListener9']);
+  n.setAbsEventClockObject(1, 7000, 'seven', 1); // multiples at ..., 23:20 and then 00:00
+  n.setAbsEventClockObject(2, 0, 'never', 1);
+  n.setScreenEventClockObject(3, 600, 'lit', 1);
+  n.setScreenEventClockObject(3, 600, 'lit again', 1);
+  host.device.screen.interactive = false; // flipped directly: the screen-on count stops all the same
+  host.advance(30 * 60_000); // 23:40, dark: 23:20 is skipped
+  host.device.screen.interactive = true;
+  host.advance(30 * 60_000); // 00:10
+  const hm = (t: number) => new Date(t).toTimeString().slice(0, 5);
+  assert.deepEqual(
+    host.delivered.map((d) => [hm(d.t), d.args[0]]),
+    [
+      ['23:50', 'lit again'],
+      ['00:00', 'seven'],
+      ['00:00', 'lit again'],
+      ['00:10', 'lit again'],
+    ],
+  );
+  assert.equal(got.length, 4);
+  assert.deepEqual(host.clocks.map((c) => c.cbId), ['seven', 'never', 'lit again']);
 });
 
 test('battery, display and screen answers; install() puts a virtual Date and seeded random on globalThis', () => {
