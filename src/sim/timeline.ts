@@ -325,8 +325,17 @@ export class Explainer {
       return p;
     }
     if (planId > 0) return `${this.holidayPlans.has(planId) ? 'holiday pack plan' : 'push plan'} ${planId}, bubble ${showId}`;
-    if (this.lastAct) return this.lastAct;
-    if (this.lastStory) return this.lastStory;
+    // an act or a story step shows one bubble: a later one in the same step has a source of its own
+    if (this.lastAct) {
+      const a = this.lastAct;
+      this.lastAct = undefined;
+      return a;
+    }
+    if (this.lastStory) {
+      const s = this.lastStory;
+      this.lastStory = undefined;
+      return s;
+    }
     if (dialogId > 0 && this.statusOfDialogue.has(dialogId)) return `status rule ${this.statusOfDialogue.get(dialogId)}, dialogue ${dialogId}`;
     return undefined;
   }

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
@@ -97,10 +97,19 @@ test('the sample day explains itself: scene ids and types, bubble sources, refus
   assert.match(out, /wallpaper {2}scene 1001 \(BASE\) loaded\n/);
   assert.match(out, /wallpaper {2}scene 5001 \(CHARGE\) loaded\n/);
   assert.doesNotMatch(out, /wallpaper {2}scene loaded/);
-  for (const src of [/<- act \d+, dialogue \d+\n/, /<- status rule \d+, dialogue \d+\n/, /<- push plan \d+, bubble \d+\n/, /<- holiday pack plan \d+, bubble \d+\n/, /<- prompt "move"\n/, /<- story step [\d&]+\n/]) {
+  for (const src of [/<- act \d+, dialogue \d+\n/, /<- status rule \d+, dialogue \d+\n/, /<- push plan \d+, bubble \d+\n/, /<- holiday pack plan \d+, bubble \d+\n/, /<- prompt "\w+"\n/, /<- story step [\d&]+\n/]) {
     assert.match(out, src);
   }
   assert.equal((out.match(/pendant {4}bubble \(type \d+\): .*$/gm) ?? []).filter((l) => !l.includes(' <- ')).length, 0, 'every bubble names its source');
+  // an act's source goes with its own bubble, not with the next one of the same step
+  const dialogues = JSON.parse(readFileSync(join(root, 'examples/1/Pendant/excel.json'), 'utf8')).IniDialogue as { key: number[]; data: Record<string, string>[] };
+  const acts = [...out.matchAll(/bubble \(type \d+\): "(.*)"  <- act \d+, dialogue (\d+)\n/g)];
+  assert.ok(acts.length >= 3, `${acts.length} act bubbles`);
+  for (const [line, text, id] of acts) {
+    const row = dialogues.data[dialogues.key.indexOf(Number(id))];
+    const texts = [row.des1, row.des2, row.des3].filter(Boolean).map((d) => new RegExp(`^${d.replace(/[.*+?^${}()|\\]/g, '\\$&').replace(/\[\d+\]/g, '.*')}$`));
+    assert.ok(texts.some((re) => re.test(text)), line);
+  }
   assert.match(out, /wallpaper {2}why: waits for the host to hand over the video key before it shows a scene\n/);
   assert.doesNotMatch(out, /ERROR \| initRoleAndScene video key not found/);
   // the late close of a replaced bubble and a used-up limit are reasons, not faults
