@@ -176,8 +176,13 @@ export class SimWallpaperHost extends SimHostBase<WallpaperEntries> {
 
   // ---- what the phone and the user do ------------------------------------------------------
 
+  /**
+   * Calls start(isPreview). A wallpaper started while the screen is off is told so at once, as a
+   * phone's host must: else it plays its scene in the dark.
+   */
   start(isPreview = false): void {
     this.deliver('start', isPreview);
+    if (!this.device.screen.interactive) this.setVisible(false);
   }
 
   event(eventFlag: string, json = ''): void {

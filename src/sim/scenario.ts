@@ -71,7 +71,7 @@ export interface ScenarioHosts {
 }
 
 export const MACROS: Record<string, string> = {
-  start: 'both programs start (pendant start(0, role); wallpaper start, surface size, visible)',
+  start: 'both programs start (pendant start(0, role); wallpaper start, not visible at once if the screen is off, surface size, visible if it is on)',
   spineLoaded: 'the floating view has loaded the animation ("spine_init_finish_event")',
   unlock: 'the user unlocks the phone',
   screenOn: 'the screen turns on',
@@ -280,6 +280,11 @@ function runStep(st: Step, h: ScenarioHosts): void {
     return;
   }
   if (st.call !== undefined) {
+    // the wallpaper's start goes through its host, which tells a wallpaper started in the dark so
+    if (st.program === 'wallpaper' && st.call === 'start') {
+      w?.start(...((Array.isArray(st.args) ? st.args : []) as [boolean?]));
+      return;
+    }
     const target = st.program === 'pendant' ? p : w;
     (target?.deliver as ((e: string, ...a: unknown[]) => unknown) | undefined)?.call(target, st.call, ...(Array.isArray(st.args) ? st.args : []));
     return;

@@ -6,6 +6,7 @@ import { parseScenario, resolveAt, runScenario } from '../../src/sim/scenario';
 import { SimDevice } from '../../src/sim/SimDevice';
 import { SimPendantHost } from '../../src/sim/SimPendantHost';
 import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
+import { loadBundleSync } from '../../src/sim/loadBundle';
 
 const start = new Date(2026, 5, 15, 9, 0, 0).getTime();
 
@@ -112,4 +113,29 @@ test('the command line plays the default day in both engines and prints a timeli
   const bad = cli('--engine', 'v8');
   assert.equal(bad.status, 2);
   assert.match(bad.stderr, /--engine is vm or quickjs/);
+});
+
+test('a wallpaper started in the dark is told so at once: an hour of few host calls, no video until the screen comes on', () => {
+  const starts: [string, Record<string, unknown>][] = [
+    ['the start event', { do: 'start' }],
+    ['a call of start', { program: 'wallpaper', call: 'start', args: [false] }],
+  ];
+  for (const [label, step] of starts) {
+    const device = new SimDevice({ screen: { interactive: false, locked: true } });
+    const wallpaper = new SimWallpaperHost({ device });
+    const bundle = loadBundleSync('wallpaper', wallpaper, 'vm');
+    try {
+      runScenario(parseScenario({ steps: [{ at: 0, ...step }], until: '+1h' }), { wallpaper });
+      assert.deepEqual(wallpaper.delivered.slice(0, 2).map((d) => [d.entry, ...d.args]), [['start', false], ['onVisibleChange', false]], label);
+      assert.ok(wallpaper.calls.length < 1000, `${label}: ${wallpaper.calls.length} host calls in a dark hour`);
+      const videos = () => wallpaper.history.filter((e) => e.kind === 'video');
+      assert.ok(videos().length > 0, `${label}: the scene is built`);
+      assert.ok(videos().every((e) => e.video!.position === 0 && e.video!.plays === 0), `${label}: no video frame in the dark`);
+      // the screen comes on: the scene plays again
+      runScenario(parseScenario([{ at: 0, do: 'screenOn' }]), { wallpaper });
+      assert.ok(videos().some((e) => wallpaper.elements.has(e.id) && e.video!.position > 0), `${label}: a video plays once the screen is on`);
+    } finally {
+      bundle.dispose();
+    }
+  }
 });
