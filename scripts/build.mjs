@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import ts from 'typescript';
+import { BUNDLES, checkFiles } from './checkLoopClosures.mjs';
 
 // Members of the pendant that hold its own objects (its managers, centres and readers): never
 // data, so never in a JSON text, a store, a log line or a configuration row. The minified bundle
@@ -53,6 +54,11 @@ for (const { entry, out, shortNames } of programs) {
     });
   }
 }
+
+// No closure stored in a loop may keep that pass's own let/const bindings: some engines share
+// them across the passes. The bundles are what those engines run, so they are what is checked.
+const loopClosures = checkFiles(BUNDLES);
+if (loopClosures.length) throw new Error(`closures that keep a loop pass's own bindings:\n${loopClosures.join('\n')}`);
 
 // Declarations for host developers, next to each bundle: the host objects the bundle expects as
 // globals and the entry functions it defines. The accessors of src/host are the programs' own.
