@@ -1,6 +1,7 @@
 // The pendant's host components, as the native shell defines them as globals before the
 // bundle runs. Every reach into the host goes through the accessors at the bottom, which
-// read the globals at call time so that a test can install another host.
+// read the globals at call time so that a test can install another host. docs/host.md is the
+// contract each operation keeps; the comments here are its short form.
 
 /** Facing values of the floating view. */
 export const PendantViewFacing = {
@@ -11,16 +12,32 @@ export const PendantViewFacing = {
 
 export interface PendantNativeHost {
   // lifecycle
+  /** The start failed: every entry but start now does nothing; end the pendant or start it again. */
   onPendantUnrecoverableError(): void;
+  /** The pendant asks to be started again (after updated resources), best in a fresh context. */
   restartController(): void;
   updateProcessUserNames(roleId: number, roleName: string): void;
   // delays and clocks
+  /** Calls invokeHandlerCallback(taskId) once, after the delay; there is no cancel. */
   handlerHelperSendMessage(taskId: number, delayMs: number): void;
+  /**
+   * A persistent clock id: invokeNativeCallback(cbId) at every local time of day that is a whole
+   * multiple of checkTimeS seconds since midnight, while the screen is on and getPendantStatus()
+   * answers pendantStatus (1 normal, 2 docking; none in 3). A tick in the dark is skipped. One
+   * registration per (kind, eventId, pendantStatus): a new one replaces the old.
+   */
   setAbsEventClockObject(eventId: number, checkTimeS: number, cbId: string, pendantStatus: number): void;
+  /**
+   * A persistent clock id: invokeNativeCallback(cbId) each time checkTimeS seconds of screen-on
+   * time have gathered since the registration or the last notifyAllScreenClock(), then counting
+   * again; same status and replacement rules as the time-of-day clock.
+   */
   setScreenEventClockObject(eventId: number, checkTimeS: number, cbId: string, pendantStatus: number): void;
+  /** Restarts the count of every screen-on clock from now; delivers no tick. */
   notifyAllScreenClock(): void;
+  /** Re-arms every time-of-day clock for its next due multiple after now; delivers no tick. */
   notifyAllAbsClock(): void;
-  // timers (wrapped, unused)
+  // timers (wrapped; the pendant arms none, it has no entry for them)
   generateTimerId(): number;
   addTimer(id: number, delayMs: number, isLoop: boolean): void;
   removeTimer(id: number): void;
@@ -58,10 +75,14 @@ export interface PendantNativeHost {
   flushTransformationState(on: boolean): void;
   setFrameValue(value: boolean): void;
   // files
+  /** The base directory, with or without a trailing "/"; "" fails the start (1006). */
   getExternalFilesDirPath(): string;
   isFileExist(path: string): boolean;
+  /** The whole text of the file; "" for a missing one. */
   readFileContent(path: string): string;
+  /** Whether the role's animation resources resPath are complete in pendantPath ("<base>/<role>/Pendant/"). */
   checkPendantDir(pendantPath: string, resPath: string): boolean;
+  /** The holiday packs' directories: absolute, without a trailing "/"; [] for none. */
   getHolidayResourcePathList(): string[];
   // out
   gotoNookaryCheck(jumpType: number): void;
@@ -81,6 +102,7 @@ export interface JsViewApiHost {
   // animation
   setCurrentAnimation(name: string): void;
   setCurrentAnimationAndFacing(facing: number, name: string): void;
+  /** Plays name once, then invokeNativeCallback(cbId, name); a newer animation replaces it unreported. */
   setCurAnimationCBack(name: string, cbId: string): void;
   getCurrentAnimation(): string;
   haveNonCompleteCallback(): boolean;
@@ -109,11 +131,18 @@ export interface JsViewApiHost {
   getAnimWindowParams(): number[];
   getPendantViewSize(): number[];
   getAnimLayerHeight(): number;
+  /** A fresh list [x, y] from an offset text "x,y" of the role's menu offsets; missing parts read as 0. */
   getOffsetArray(offsetText: string): number[];
   /** JSON {x, y} */
   getPendantViewCenterPoint(): string;
   // bubbles and menu
+  /**
+   * One bubble per box type (1 text ... 6 universal); a new one of the same type replaces the old
+   * without a close report. Every other close is reported once, whoever closes it:
+   * invokeNativeCallback(cbId, [showId, showTime]) with the JSON's own showId and showTime.
+   */
   showBubble(bubbleJson: string, boxType: number, cbId: string, publicImageDir: string): void;
+  /** Closes the bubble of that box type; -1 closes every bubble. */
   closeBubble(boxType: number): void;
   showSatelliteMenu(reactionJson: string | null | undefined, launchType: number, menuJson: string): void;
   isSatelliteMenuShowing(): boolean;
@@ -123,7 +152,7 @@ export interface JsViewApiHost {
   setOverlayAnimOffset(x: number, y: number, layer: number): void;
   closeOverlayAnim(layer: number): void;
   isOverlayAnimationShowing(): boolean;
-  // mini-game
+  // mini-game: the end is reported once with invokeNativeCallback(cbId); a replaced or cancelled one is not
   startScaling(json: string, cbId?: string | null): void;
   startRotating(json: string, isAuto: boolean, cbId?: string | null): void;
   setIsRotate(a: boolean, b: boolean): void;

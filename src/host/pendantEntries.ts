@@ -8,9 +8,10 @@ export interface PendantEntries {
   /** One host event: an event text and its datum ("" when there is none). */
   onEvent(eventFlag: string, json: string): void;
   /**
-   * A one-shot callback id the pendant handed over, with its one argument: the animation name
-   * for an animation end, [show id, show time] for a bubble close, nothing for clock ticks and
-   * scale or rotate ends.
+   * A callback id the pendant handed over, with its one argument: the animation name for an
+   * animation end, [show id, show time] for a bubble close, nothing for clock ticks and scale or
+   * rotate ends. Animation, bubble and game ids are one-shot; clock ids stay registered and tick
+   * again until a new build of the act plans retires them.
    */
   invokeNativeCallback(cbId: string, args?: unknown): void;
   /** A delay the pendant asked for (`handlerHelperSendMessage`) has run out. */

@@ -1,13 +1,16 @@
 // The wallpaper's host components, as the native shell defines them as globals before the
 // bundle runs. Positions and sizes are design units (1316 x 2412, origin at the centre),
-// times are ms, callback ids are texts from the program's callback registry ("" = none).
+// times are ms, callback ids are texts from the program's callback registry ("" = none), each
+// valid until the program removes it. Element ids are non-zero numbers the host answers.
 // All reaches into the host go through the accessors at the bottom, read at call time.
+// docs/host.md is the contract each operation keeps; the comments here are its short form.
 
 export interface WallpaperNativeHost {
   // scene state
   setSceneInited(inited: boolean): void;
   setSceneEmpty(empty: boolean): void;
   setBaseSceneVideoPaths(paths: string[]): void;
+  /** Stop videos and skeletal runs (no notices while paused); timers and tweens go on. */
   onPause(): void;
   onResume(): void;
   clearUnusedElement(ids: number[]): void;
@@ -21,6 +24,7 @@ export interface WallpaperNativeHost {
   removeTimer(id: number): void;
   clearTimers(): void;
   // elements: creation answers the element id
+  /** r, g, b from 0 to 255, alpha from 0 to 1. */
   createRectElement(r: number, g: number, b: number, alpha: number, x: number, y: number, z: number, width: number, height: number): number;
   createImageElement(path: string, x: number, y: number, z: number, loadCb: string): number;
   createAtlasElement(path: string, x: number, y: number, z: number, initCb: string): number;
@@ -30,6 +34,7 @@ export interface WallpaperNativeHost {
     paths: string[], x: number, y: number, z: number, loop: boolean, autoPlay: boolean,
     preparedCb: string, progressCb: string, finishCb: string, repeatCb: string,
   ): number;
+  /** color: 24-bit RGB 0xRRGGBB (0 black, 16777215 white); banner: 1 banner, 0 bubble text. */
   createTextElement(text: string, width: number, x: number, y: number, z: number, color: number, fontSize: number, banner: number): number;
   // element changes
   elementShow(id: number, appearType: number): void;
@@ -38,6 +43,7 @@ export interface WallpaperNativeHost {
   elementSetPosition(id: number, x: number, y: number): void;
   elementSetScale(id: number, sx: number, sy: number): void;
   imageElementSetPath(id: number, path: string): void;
+  /** r, g, b and alpha from 0 to 1. */
   rectElementSetColor(id: number, r: number, g: number, b: number, alpha: number): void;
   elementPlayAnimation(id: number, name: string, loop: boolean): void;
   elementDestroy(id: number): void;
@@ -46,22 +52,32 @@ export interface WallpaperNativeHost {
   elementTweenAlphaDisappear(id: number, ms: number, cb: string): void;
   elementTweenPos(id: number, x: number, y: number, ms: number, ease: string | null | undefined, cb: string): void;
   elementTweenScale(id: number, sx: number, sy: number, ms: number, ease?: string): void;
-  // video sources
+  // video sources: one list per element; notices name a source by its index in the list as it
+  // stands; at the end of a play the source repeats while looping, else the next one starts and
+  // then the finish of the one that ended is reported
+  /** switches to path at once; it becomes the list's last entry */
   videoElementPlayNext(id: number, path: string, loop: boolean): void;
+  /** the path at that index of the list ("" for none) */
   videoElementGetPath(id: number, index: number): string;
   /** moves the source path (already listed) right after the target path */
   videoElementMoveSourceNext(id: number, srcPath: string, dstPath: string): boolean;
   /** inserts new source paths, in order, right after the target path */
   videoElementAddSourceDst(id: number, paths: string[], dstPath: string): boolean;
+  /** takes the path out of the list; the source that plays stays */
   videoElementRemoveSource(id: number, path: string): void;
+  /** the same, the host finding the preload entry by its path */
   removeVideoSourceByPreloadIdx(id: number, path: string): void;
+  /** whether the source that plays repeats at its end */
   videoElementSetLooping(id: number, loop: boolean): void;
   videoElementIsVideoExits(id: number, path: string): boolean;
+  /** the number of entries in the list */
   getVideoElementPreloadListLength(id: number): number;
   // files
+  /** The base directory, with or without a trailing "/"; "" fails the start. */
   getAppScopeStorageDir(): string;
   getOverseaSupportLanguageCode(): string;
   isFileExist(path: string): boolean;
+  /** The whole text of the file; "" for a missing one. */
   readFileContent(path: string): string;
   getFileMd5(path: string): string;
   getTextWidth(text: string, fontSize: number): number;

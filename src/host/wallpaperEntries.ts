@@ -3,7 +3,10 @@
 
 /** The wallpaper's entry functions. */
 export interface WallpaperEntries {
-  /** Starts (or restarts) the scene engine; then send onSurfaceChange and onVisibleChange(true). */
+  /**
+   * Starts (or restarts) the scene engine; then send onSurfaceChange and onVisibleChange(true),
+   * or onVisibleChange(false) at once when the screen is off.
+   */
   start(isPreview: boolean): void;
   /** The bundle's version text, e.g. "1.1.2"; callable before start. */
   getVersionCode(isPreview?: boolean): string;
@@ -19,7 +22,7 @@ export interface WallpaperEntries {
   /**
    * An element callback id the wallpaper handed over, with its arguments: [] for loads, inits
    * and tween ends; [index, position ms, duration ms] for video progress; [index] for video
-   * finish and repeat.
+   * finish and repeat, index being the source's position in the element's list as it stands.
    */
   invokeCallback(id: string, args: unknown[]): void;
   /** A timer the wallpaper armed with addTimer has fired. */
