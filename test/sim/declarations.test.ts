@@ -42,5 +42,8 @@ test('a tiny host written from the declarations alone compiles and starts both b
   assert.match(run.stdout, /^JsViewApi\.initPendantView\(/m);
   assert.match(run.stdout, /^JsViewApi\.afterInitFinishAction\(\)$/m);
   assert.match(run.stdout, /^Native\.setSceneInited\(true\)$/m);
+  // the bubble protocol: one close report, after the entry call, with the JSON's showId and showTime
+  assert.match(run.stdout, /^> invokeNativeCallback\("onCloseBox\d+", \[0,3\]\)$/m);
+  assert.match(run.stdout, /^Native\.setSceneEmpty\(false\)$/m);
   assert.doesNotMatch(run.stdout, /errorDispatcher|console\.error/);
 });
