@@ -12,7 +12,8 @@ import { EventArg } from '../runtime/EventArg';
 import { EventID } from '../runtime/EventID';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
 import type { TriggerMsg } from '../runtime/TriggerMsg';
-import { errText, Log } from '../runtime/Log';
+import { errMessage, errText, Log } from '../runtime/Log';
+import { Timer } from '../runtime/Timer';
 import { DeadParam } from './DeadParam';
 import { IniParam } from './IniParam';
 import { MoveType } from './MoveType';
@@ -87,10 +88,20 @@ export abstract class ContentBase {
     const delay = Utils.getValueRand(this.iniCommon.delayTime);
     if (delay > 0) {
       this.timerCreateID = this.context.timer.addOnce(delay, () => {
-        if (!this.isDestroyed) this.createElement();
+        if (!this.isDestroyed) this.makeElement();
       });
-    } else {
+      if (!Timer.armFailed(this.timerCreateID, delay)) return;
+      Log.warn(`ContentBase#initDelay no delay timer, content ${this.contentKey} is made at once`);
+    }
+    this.makeElement();
+  }
+
+  /** A content whose element the host fails to make is left out; the scene's other contents still come. */
+  private makeElement(): void {
+    try {
       this.createElement();
+    } catch (e) {
+      Log.error(`ContentBase#createElement content ${this.contentKey} failed: ${errMessage(e)}, it is left out`);
     }
   }
 
@@ -136,32 +147,51 @@ export abstract class ContentBase {
   start(): void {
     if (this.isStarted || this.isDestroyed) return;
     this.isStarted = true;
+    let endNow = false;
     if (this.deadParam?.type === DeadType.TIME) {
-      this.timerDeadID = this.context.timer.addOnce(this.deadParam.delayTime, () => this.deadAnimation());
+      const ms = this.deadParam.delayTime;
+      this.timerDeadID = this.context.timer.addOnce(ms, () => this.deadAnimation());
+      // Living on for good would hold up a scene that leaves when this content ends.
+      if (Timer.armFailed(this.timerDeadID, ms)) {
+        Log.warn(`ContentBase#start no death timer, content ${this.contentKey} ends at once`);
+        endNow = true;
+      }
     }
     this.animationInit();
+    if (endNow) this.deadAnimation();
   }
 
   protected animationInit(): void {
-    if (this.iniCommon.moveType === MoveType.LINE) this.moveInit();
+    const moved = this.iniCommon.moveType === MoveType.LINE ? this.moveInit() : true;
     if (this.iniCommon.scaleParam.trim() !== '') this.scaleInit();
     if (this.iniCommon.appearParam.trim() !== '') this.appearInit();
+    // A move the host could not start has ended: its end rule applies now.
+    if (!moved) this.deadCheck();
   }
 
-  protected moveInit(): void {
+  /** False when the host could not start the move, so its end will never be reported. */
+  protected moveInit(): boolean {
     const parts = this.iniCommon.moveParam.split(';');
     const target = Utils.getPosRand(parts[0]);
     this.moveTime = configNumber('ContentBase#moveInit', 'move time', Math.round(Utils.getMillisecond(rowText(parts[1]))), 0);
     if (this.elementObjId === 0) {
       Log.log('ContentBase#moveInit element is 0');
-      return;
+      return true;
     }
     this.moveEndCbId = ExportedCallbackHolder.addCallback('ContentBase#moveInitAnimEndCb', () => {
       ExportedCallbackHolder.removeCallback(this.moveEndCbId);
       this.moveEndCbId = '';
       this.deadCheck();
     });
-    hostNative().elementTweenPos(this.elementObjId, target.x, target.y, this.moveTime, null, this.moveEndCbId);
+    try {
+      hostNative().elementTweenPos(this.elementObjId, target.x, target.y, this.moveTime, null, this.moveEndCbId);
+    } catch (e) {
+      Log.error(`ContentBase#moveInit elementTweenPos failed: ${errMessage(e)}, the move of content ${this.contentKey} ends at once`);
+      ExportedCallbackHolder.removeCallback(this.moveEndCbId);
+      this.moveEndCbId = '';
+      return false;
+    }
+    return true;
   }
 
   protected scaleInit(): void {
@@ -227,7 +257,8 @@ export abstract class ContentBase {
       return;
     }
     const items = text.split(',');
-    if (items[0].trim() !== '2') {
+    // A fade of no element would never report its end.
+    if (items[0].trim() !== '2' || this.elementObjId === 0) {
       this.destroy(false);
       return;
     }

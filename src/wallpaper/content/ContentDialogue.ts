@@ -6,7 +6,8 @@ import { Vector2 } from '../data/Vector2';
 import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
-import { errText, Log } from '../runtime/Log';
+import { errMessage, errText, Log } from '../runtime/Log';
+import { Timer } from '../runtime/Timer';
 import { rowNum, rowText } from '../data/rowValue';
 import { ContentBase } from './ContentBase';
 import { ShowParam } from './ShowParam';
@@ -84,25 +85,39 @@ export class ContentDialogue extends ContentBase {
   showTxt(): void {
     const native = hostNative();
     const line = this.showParamList[this.showIndex];
-    if (this.showIndex === 0) {
-      this.elementObjId = this.isBanner
-        ? elementId(native.createTextElement(line.txt, this.context.width, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 1))
-        : elementId(native.createTextElement(line.txt, 500, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 0));
-      native.elementShow(this.elementObjId, 1);
-    } else {
-      native.elementSetText(this.elementObjId, line.txt, true);
+    try {
+      if (this.showIndex === 0) {
+        this.elementObjId = this.isBanner
+          ? elementId(native.createTextElement(line.txt, this.context.width, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 1))
+          : elementId(native.createTextElement(line.txt, 500, this.pos.x, this.pos.y, this.elementZ, this.color, this.fontSize, 0));
+        native.elementShow(this.elementObjId, 1);
+      } else {
+        native.elementSetText(this.elementObjId, line.txt, true);
+      }
+    } catch (e) {
+      // The line's time still passes, so the dialogue goes on and ends as configured.
+      Log.error(`ContentDialogue#showTxt line ${this.showIndex + 1} of content ${this.contentKey} failed: ${errMessage(e)}`);
     }
     this.lineTimerId = this.context.timer.addOnce(line.delay, () => {
       this.context.timer.remove(this.lineTimerId);
       this.lineTimerId = 0;
-      this.showIndex += 1;
-      if (this.showIndex < this.showParamList.length) {
-        this.showTxt();
-      } else {
-        Log.log('ContentDialog#showTxt 内容全部播放完,销毁');
-        this.deadAnimation();
-      }
+      this.nextLine();
     });
+    // Without its timer the line would stay for good, and the dialogue with it.
+    if (Timer.armFailed(this.lineTimerId, line.delay)) {
+      Log.warn(`ContentDialogue#showTxt no line timer, content ${this.contentKey} goes on to its next line at once`);
+      this.nextLine();
+    }
+  }
+
+  private nextLine(): void {
+    this.showIndex += 1;
+    if (this.showIndex < this.showParamList.length) {
+      this.showTxt();
+    } else {
+      Log.log('ContentDialog#showTxt 内容全部播放完,销毁');
+      this.deadAnimation();
+    }
   }
 
   /** Its fade is "2,<milliseconds>", on the text and the frame together. */
@@ -110,7 +125,8 @@ export class ContentDialogue extends ContentBase {
     if (this.isDying || this.isDestroyed) return;
     this.isDying = true;
     const items = this.iniCommon.deadDisappearParam.split(',');
-    if (items[0].trim() !== '2') {
+    // A fade of no text element would never report its end.
+    if (items[0].trim() !== '2' || this.elementObjId === 0) {
       this.destroy(false);
       return;
     }

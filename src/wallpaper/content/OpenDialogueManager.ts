@@ -21,7 +21,9 @@ export class OpenDialogueManager {
     const reader = ResManager.jsonFileConfig;
     if (!reader) return;
     for (const [, row] of reader.rowsWhere<IniOpenDialogue>('IniOpenDialogue', 'dialogueID', rowNum, dialogueId)) {
-      this.dialogueSet.add(new ContentOpenDialogue(context, this, row));
+      // A line that could not wait for its timers is already gone.
+      const line = new ContentOpenDialogue(context, this, row);
+      if (!line.isDestroy) this.dialogueSet.add(line);
     }
   }
 

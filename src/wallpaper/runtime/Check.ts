@@ -101,9 +101,9 @@ export function isLangCode(v: unknown): v is string {
   return typeof v === 'string' && /^[a-z]{2}(_[A-Z]{2})?$/.test(v);
 }
 
-/** An element id from a create answer; 0 (none) for anything else, with a log line. */
+/** An element id from a create answer; 0 (none) for anything else, 0 itself included, with a log line. */
 export function elementId(id: unknown): number {
-  if (isId(id)) return id;
+  if (isId(id) && id !== 0) return id;
   refuse('Native#createElement', 'element id', id);
   return 0;
 }

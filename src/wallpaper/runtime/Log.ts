@@ -18,7 +18,11 @@ export function errText(e: unknown): string {
 
 /** The message of a caught value: an Error's own message, anything else as text. */
 export function errMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  try {
+    return e instanceof Error ? e.message : String(e);
+  } catch {
+    return `[unprintable ${typeof e}]`;
+  }
 }
 
 /** An Error's stack; "" for anything else. */

@@ -1,9 +1,13 @@
 import { hostNative } from '../../host/wallpaper';
 import { isFiniteNumber, isId, refuse } from './Check';
+import { errMessage, Log } from './Log';
 
 export type TimerCallback = () => void;
 
-/** Host timers by id. A fired one-shot stays until removed, so the host may fire it again. */
+/**
+ * Host timers by id. A fired one-shot stays until removed, so the host may fire it again.
+ * Nothing here throws: a timer the host cannot arm answers 0, as a refused one does.
+ */
 export class Timer {
   readonly callbacks = new Map<number, TimerCallback>();
 
@@ -13,14 +17,26 @@ export class Timer {
       refuse('Timer#add', 'delay', delay);
       return 0;
     }
-    const id = hostNative().generateTimerId();
+    let id: unknown;
+    try {
+      id = hostNative().generateTimerId();
+    } catch (e) {
+      Log.error(`Timer#add generateTimerId failed: ${errMessage(e)}`);
+      return 0;
+    }
     // An id the host did not really hand out would arm nothing it could fire; 0 reads as none.
     if (!isId(id) || id === 0) {
       refuse('Timer#add', 'timer id', id);
       return 0;
     }
     this.callbacks.set(id, callback);
-    hostNative().addTimer(id, delay, isLoop);
+    try {
+      hostNative().addTimer(id, delay, isLoop);
+    } catch (e) {
+      this.callbacks.delete(id);
+      Log.error(`Timer#add addTimer failed: ${errMessage(e)}`);
+      return 0;
+    }
     return id;
   }
 
@@ -28,15 +44,33 @@ export class Timer {
     return this.add(delay, false, callback);
   }
 
+  /**
+   * Whether an id that `add` answered for this delay means the host could not arm the timer (a
+   * throw or no id), as opposed to a delay the configuration got wrong. Callers whose state waits
+   * for the timer go on without it then.
+   */
+  static armFailed(id: number, delay: number): boolean {
+    return id === 0 && isFiniteNumber(delay);
+  }
+
   remove(id: number | null | undefined): void {
     if (!id) return;
     this.callbacks.delete(id);
-    hostNative().removeTimer(id);
+    try {
+      hostNative().removeTimer(id);
+    } catch (e) {
+      // The callback is gone: a late fire of this id does nothing.
+      Log.error(`Timer#remove removeTimer failed: ${errMessage(e)}`);
+    }
   }
 
   clear(): void {
     this.callbacks.clear();
-    hostNative().clearTimers();
+    try {
+      hostNative().clearTimers();
+    } catch (e) {
+      Log.error(`Timer#clear clearTimers failed: ${errMessage(e)}`);
+    }
   }
 
   get(id: number): TimerCallback | undefined {

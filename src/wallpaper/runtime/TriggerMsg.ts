@@ -7,6 +7,8 @@ export class TriggerMsg {
   contentType = 0;
   contentID = 0;
   sceneID = 0;
+  /** An app scene request's own text, named when the request is refused. */
+  requestText?: string;
 
   constructor(msgType: number) {
     this.msgType = msgType;

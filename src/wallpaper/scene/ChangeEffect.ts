@@ -3,6 +3,7 @@ import { hostNative } from '../../host/wallpaper';
 import { Constant } from '../runtime/Constant';
 import type { Context } from '../runtime/Context';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
+import { errMessage, Log } from '../runtime/Log';
 
 /** Grey value of the change effect and the frame on roles that ask for a white look. */
 const GREY = 134;
@@ -24,8 +25,18 @@ export class ChangeEffect {
     hostNative().rectElementSetColor(this.rectFrameElementId, v, v, v, 1);
   }
 
-  /** Transparent to opaque; the listener runs once, at the end of this very fade. */
+  /**
+   * Transparent to opaque; the listener runs once, at the end of this very fade. A fade the host
+   * cannot run (no rectangle, or the tween throws) would never end: the listener then runs at once.
+   */
   toDisappear(listener?: () => void): void {
+    if (this.rectFrameElementId === 0) {
+      if (listener) {
+        Log.warn('ChangeEffect#toDisappear no rectangle element, the scene changes without its fade');
+        listener();
+      }
+      return;
+    }
     let cbId = '';
     if (listener) {
       cbId = ExportedCallbackHolder.addCallback('ChangeEffect#disappearCb', () => {
@@ -35,11 +46,24 @@ export class ChangeEffect {
       });
       this.disappearCallbackId = cbId;
     }
-    hostNative().elementTweenAlpha(this.rectFrameElementId, 0, 1, Constant.SCENE_DISAPPEAR_TIME, cbId);
+    try {
+      hostNative().elementTweenAlpha(this.rectFrameElementId, 0, 1, Constant.SCENE_DISAPPEAR_TIME, cbId);
+    } catch (e) {
+      Log.error(`ChangeEffect#toDisappear elementTweenAlpha failed: ${errMessage(e)}, the scene changes without its fade`);
+      if (!listener) return;
+      ExportedCallbackHolder.removeCallback(cbId);
+      if (this.disappearCallbackId === cbId) this.disappearCallbackId = undefined;
+      listener();
+    }
   }
 
-  /** Opaque to transparent. */
+  /** Opaque to transparent. A fade-in that fails is only logged: the scene loads all the same. */
   toAppear(): void {
-    hostNative().elementTweenAlpha(this.rectFrameElementId, 1, 0, Constant.SCENE_DISAPPEAR_TIME, '');
+    if (this.rectFrameElementId === 0) return;
+    try {
+      hostNative().elementTweenAlpha(this.rectFrameElementId, 1, 0, Constant.SCENE_DISAPPEAR_TIME, '');
+    } catch (e) {
+      Log.error(`ChangeEffect#toAppear elementTweenAlpha failed: ${errMessage(e)}, the scene loads without its fade`);
+    }
   }
 }

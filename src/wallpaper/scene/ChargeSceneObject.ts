@@ -11,7 +11,7 @@ import type { Context } from '../runtime/Context';
 import type { EventArg } from '../runtime/EventArg';
 import { EventID } from '../runtime/EventID';
 import { ExportedCallbackHolder } from '../runtime/ExportedCallbackHolder';
-import { Log } from '../runtime/Log';
+import { errMessage, Log } from '../runtime/Log';
 import { SceneObject } from './SceneObject';
 import { rowText } from '../data/rowValue';
 
@@ -36,6 +36,8 @@ export class ChargeSceneObject extends SceneObject {
   prepareCallbackId = '';
   completeCallbackId = '';
   private startExitListening = false;
+  /** A charge video was configured but the host made no element: no video notice will come. */
+  private videoMissing = false;
 
   private readonly onStartExitContentDead = (event: EventArg): void => {
     const dead = event.data as ContentBase;
@@ -62,7 +64,6 @@ export class ChargeSceneObject extends SceneObject {
       { disableLog: true },
     );
     const hasVideo = rowText(this.iniScene.chargeVideo).trim() !== '';
-    const native = hostNative();
     if (this.isChargeStart) {
       this.addSceneContent(ChargeSceneStatus.START);
       this.chargeStatus = ChargeSceneStatus.START;
@@ -72,10 +73,10 @@ export class ChargeSceneObject extends SceneObject {
           const index = Array.isArray(args) ? Number(args[0]) : Number(args);
           if (index === 0) this.exitStartStatus();
         });
-        this.videoElement = elementId(native.createVideoElement(
+        this.createVideo(
           [this.videoEnterPath, this.videoLoopPath, this.videoQuickLoopPath, this.videoEndPath, this.videoQuickEndPath],
-          0, 0, 0, false, true, '', this.frameCallbackId, this.completeCallbackId, '',
-        ));
+          false, '', this.completeCallbackId,
+        );
       }
     } else {
       this.addSceneContent(ChargeSceneStatus.LOOP);
@@ -89,13 +90,31 @@ export class ChargeSceneObject extends SceneObject {
             hostNative().videoElementPlayNext(this.videoElement, this.videoQuickLoopPath, true);
           }
         });
-        this.videoElement = elementId(native.createVideoElement(
+        this.createVideo(
           [this.videoLoopPath, this.videoQuickLoopPath, this.videoEndPath, this.videoQuickEndPath],
-          0, 0, 0, true, true, this.prepareCallbackId, this.frameCallbackId, '', '',
-        ));
+          true, this.prepareCallbackId, '',
+        );
       }
     }
     this.initStartExitCondition();
+    // The enter video's end leaves the start phase; without that video and with no other way
+    // out armed, a charge end (which acts only in the loop phase) would find it for good.
+    if (this.chargeStatus === ChargeSceneStatus.START && this.videoMissing && !this.exitStartTimerID && !this.startExitListening) {
+      Log.warn('ChargeScene#sceneInit no enter video and no start exit armed, the start phase ends at once');
+      this.exitStartStatus();
+    }
+  }
+
+  private createVideo(paths: string[], loop: boolean, preparedCb: string, finishCb: string): void {
+    try {
+      this.videoElement = elementId(hostNative().createVideoElement(
+        paths, 0, 0, 0, loop, true, preparedCb, this.frameCallbackId, finishCb, '',
+      ));
+    } catch (e) {
+      Log.error(`ChargeScene#sceneInit createVideoElement failed: ${errMessage(e)}, the charge scene plays without its video`);
+      this.videoElement = 0;
+    }
+    this.videoMissing = this.videoElement === 0;
   }
 
   /** Only a start phase has a way out to arm; in any other phase leaving it does nothing. */
@@ -174,10 +193,27 @@ export class ChargeSceneObject extends SceneObject {
     this.destroyContent(ChargeSceneStatus.START);
     this.destroyContent(ChargeSceneStatus.LOOP);
     this.addSceneContent(ChargeSceneStatus.END);
+    // The scene leaves near the end of its end video: without that video it would stay for good.
+    if (this.videoMissing) {
+      Log.warn('ChargeScene#exitCharge no video element, the scene leaves without its end video');
+      this.leaveNow();
+      return;
+    }
     const path = this.isQuick ? this.videoQuickEndPath : this.videoEndPath;
     const native = hostNative();
-    native.videoElementPlayNext(this.videoElement, path, false);
+    try {
+      native.videoElementPlayNext(this.videoElement, path, false);
+    } catch (e) {
+      Log.error(`ChargeScene#exitCharge videoElementPlayNext failed: ${errMessage(e)}, the scene leaves without its end video`);
+      this.leaveNow();
+      return;
+    }
     native.removeVideoSourceByPreloadIdx(this.videoElement, path);
+  }
+
+  private leaveNow(): void {
+    this.isCheckFinish = true;
+    this.destroyAnimation(true);
   }
 
   enterQuickCharge(): void {
@@ -222,15 +258,14 @@ export class ChargeSceneObject extends SceneObject {
   override destroy(bForce = false): void {
     super.destroy(bForce);
     this.clearStartExit();
-    if (this.videoElement) {
-      hostNative().elementDestroy(this.videoElement);
-      this.videoElement = 0;
-    }
     ExportedCallbackHolder.removeCallback(this.frameCallbackId);
     ExportedCallbackHolder.removeCallback(this.prepareCallbackId);
     ExportedCallbackHolder.removeCallback(this.completeCallbackId);
     this.frameCallbackId = '';
     this.prepareCallbackId = '';
     this.completeCallbackId = '';
+    const video = this.videoElement;
+    this.videoElement = 0;
+    if (video) hostNative().elementDestroy(video);
   }
 }

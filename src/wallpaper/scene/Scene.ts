@@ -1,4 +1,4 @@
-import { elementId } from '../runtime/Check';
+import { elementId, safeText } from '../runtime/Check';
 import { hostErrors, hostNative } from '../../host/wallpaper';
 import type { IniRow, IniScene, IniSceneChangeColor, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
@@ -22,7 +22,7 @@ import type { ExitAnimationEndParam } from '../runtime/ExitAnimationEndParam';
 import { InteractionEventType, InteractionEventTypeNames } from '../runtime/InteractionEventType';
 import { errMessage, errStack, errText, Log } from '../runtime/Log';
 import { ProcessEventID } from '../runtime/ProcessEventID';
-import { SceneType } from '../runtime/SceneType';
+import { SceneType, sceneTypeName } from '../runtime/SceneType';
 import { TriggerMsg } from '../runtime/TriggerMsg';
 import { TriggerType } from '../runtime/TriggerType';
 import { ChangeEffect } from './ChangeEffect';
@@ -69,6 +69,7 @@ export class Scene {
   lastBigActSceneID = 0;
   sceneGroupID = 0;
   nextBaseSceneGroupID = 0;
+  private isLoading = false;
 
   constructor(isPreview: boolean) {
     const context = appGlobal.context;
@@ -215,9 +216,8 @@ export class Scene {
       const parts = text.split(',');
       const type = parseInt(parts[1], 10);
       if (type === ContentResType.VIDEO) {
-        const video = ResManager.findConfig<IniRow>(type, parseInt(parts[2], 10));
-        const res = video?.res;
-        if (res !== undefined && res !== null && String(res) !== '') path = Utils.getVideoPath(String(res));
+        const res = rowText(ResManager.findConfig<IniRow>(type, parseInt(parts[2], 10))?.res);
+        if (res !== '') path = Utils.getVideoPath(res);
       }
     }
     if (!path) {
@@ -263,6 +263,21 @@ export class Scene {
 
   /** Loads the pending scene (or the base scene). Callers load only into an empty or destroyed slot. */
   loadScene(): void {
+    // A scene that leaves while it is being made (its host timer or fade failed) asks for the
+    // next load from inside this one; that load waits for the next event instead.
+    if (this.isLoading) {
+      Log.warn('Scene#loadScene a scene is being loaded, the next one loads at the next event');
+      return;
+    }
+    this.isLoading = true;
+    try {
+      this.loadPendingScene();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private loadPendingScene(): void {
     if (!this.pendingSceneRule) {
       if (!this.currentBaseSceneRule) this.initBaseSceneRule();
       this.initPendingSceneRule();
@@ -316,12 +331,17 @@ export class Scene {
   /** After a resource update or a language change; the key and the backup video stay. */
   reinitSceneOnResUpdate(): void {
     this.updateRoleId();
-    this.resetDataAndSceneRuleMap();
-    // The reset emptied the base rule; a later return home needs it.
-    this.initBaseSceneRule();
-    this.initPendingSceneRule();
-    this.loadScene();
-    this.isInit = true;
+    try {
+      this.resetDataAndSceneRuleMap();
+      // The reset emptied the base rule; a later return home needs it.
+      this.initBaseSceneRule();
+      this.initPendingSceneRule();
+      this.loadScene();
+    } finally {
+      // Nothing reports a reload that fails midway (a host operation throwing): left uninitialised,
+      // the scene would drop every later event; this way the next one loads.
+      this.isInit = true;
+    }
   }
 
   changeRoleBySpId(roleId: number): void {
@@ -462,6 +482,7 @@ export class Scene {
       case ProcessEventID.APP_REQUEST_WALLPAPER_SCENE: {
         const msg = new TriggerMsg(TriggerType.APP_LOOK_SCENE);
         msg.sceneID = parseInt(String(event.jsonData), 10);
+        msg.requestText = safeText(event.jsonData);
         this.triggerEvent(msg);
         break;
       }
@@ -512,13 +533,18 @@ export class Scene {
       Log.info(`Scene#onEvent UPDATE_RES_START other role ignored:${datum}`);
       return;
     }
-    this.isResUpdating = true;
     const timer = this.context.timer;
     const id = timer.addOnce(RES_UPDATE_TIMEOUT_MS, () => {
       timer.remove(id);
       this.isResUpdating = false;
       this.loadIfCovered();
     });
+    // Without its time-out the pause would last until a finish notice that may never come.
+    if (id === 0) {
+      Log.warn('Scene#onEvent UPDATE_RES_START no time-out timer, the scene goes on without the update pause');
+      return;
+    }
+    this.isResUpdating = true;
   }
 
   private onLocaleChanged(): void {
@@ -618,11 +644,10 @@ export class Scene {
       case TriggerType.APP_LOOK_SCENE: {
         const byId = (rule: SceneRule): boolean => Number(rule.iniScene.sceneID) === msg.sceneID;
         const bigShow = this.sceneRuleMap.get(SceneType.BIG_SHOW)?.find(byId);
+        const openScreen = this.sceneRuleMap.get(SceneType.OPEN_SCREEN)?.find(byId);
+        if (!bigShow && !openScreen) this.refuseSceneRequest(msg);
         if (bigShow) this.pendingSceneRule = bigShow;
-        if (!this.pendingSceneRule) {
-          const openScreen = this.sceneRuleMap.get(SceneType.OPEN_SCREEN)?.find(byId);
-          if (openScreen) this.pendingSceneRule = openScreen;
-        }
+        if (!this.pendingSceneRule && openScreen) this.pendingSceneRule = openScreen;
         if (this.pendingSceneRule) this.isPreviewScene = true;
         break;
       }
@@ -634,6 +659,22 @@ export class Scene {
       return true;
     }
     return false;
+  }
+
+  /** The app may ask only for a big show or an open-screen scene of the role: the line says why not. */
+  private refuseSceneRequest(msg: TriggerMsg): void {
+    const id = msg.sceneID;
+    const named = Number.isSafeInteger(id) ? String(id) : `"${msg.requestText ?? safeText(id)}"`;
+    let why = 'not a scene id';
+    if (Number.isSafeInteger(id)) {
+      why = `no scene of role ${this.roleId} has this id`;
+      for (const [type, rules] of this.sceneRuleMap) {
+        if (!rules.some((rule) => Number(rule.iniScene.sceneID) === id)) continue;
+        why = `a ${sceneTypeName(type)} scene, only BIG_SHOW and OPEN_SCREEN scenes are requested`;
+        break;
+      }
+    }
+    Log.warn(`Scene#triggerSceneEvent refused scene request ${named}: ${why}`);
   }
 
   private onPhoneEvent(msg: TriggerMsg, loaded: SceneObject | undefined): void {

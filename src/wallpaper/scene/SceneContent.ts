@@ -15,7 +15,8 @@ import { ContentResType } from '../runtime/ContentResType';
 import type { Context } from '../runtime/Context';
 import type { EventArg } from '../runtime/EventArg';
 import { EventID } from '../runtime/EventID';
-import { Log } from '../runtime/Log';
+import { safeText } from '../runtime/Check';
+import { errMessage, Log } from '../runtime/Log';
 import { TriggerMsg } from '../runtime/TriggerMsg';
 import { TriggerType } from '../runtime/TriggerType';
 import { Trigger } from './Trigger';
@@ -70,9 +71,10 @@ export class SceneContent {
     return true;
   }
 
-  private checkAndCreateContent(text: string | undefined, n: number): void {
-    if (text === undefined || text === null || String(text).trim() === '') return;
-    const parts = String(text).split(',');
+  private checkAndCreateContent(cell: unknown, n: number): void {
+    const text = rowText(cell);
+    if (text.trim() === '') return;
+    const parts = text.split(',');
     const checkId = parts[0];
     const contentType = parseInt(parts[1], 10);
     const contentId = parseInt(parts[2], 10);
@@ -100,12 +102,12 @@ export class SceneContent {
   private createContent(contentType: number, config: IniRow, key: string): ContentBase | undefined {
     switch (contentType) {
       case ContentResType.IMAGE: {
-        const res = config.res;
-        if (res === undefined || res === null || res === '') {
-          Log.log(`SceneContent invalid IniSceneImage. contentKey=${key},config=${JSON.stringify(config)}`);
+        const res = rowText(config.res);
+        if (res === '') {
+          Log.log(`SceneContent invalid IniSceneImage. contentKey=${key},config=${safeText(config)}`);
           return undefined;
         }
-        return String(res).includes('.png')
+        return res.includes('.png')
           ? new ContentImage(this.context, config, key)
           : new ContentAtlas(this.context, config, key);
       }
@@ -131,7 +133,14 @@ export class SceneContent {
     this.context.eventbus.remove(EventID.CONTENT_DEAD, this.onContentDead);
     const live = Array.from(this.contents.values());
     this.contents.clear();
-    for (const content of live) content.destroy(true);
+    for (const content of live) {
+      try {
+        content.destroy(true);
+      } catch (e) {
+        // One element the host fails to drop must not keep the row's other contents alive.
+        Log.error(`SceneContent#destroy content ${content.contentKey} failed: ${errMessage(e)}`);
+      }
+    }
     for (const trigger of this.contentCreationTriggers) trigger.clear();
     this.contentCreationTriggers = [];
   }

@@ -8,7 +8,9 @@ import type { Context } from '../runtime/Context';
 import { EventArg } from '../runtime/EventArg';
 import { EventID } from '../runtime/EventID';
 import { ExitAnimationEndParam } from '../runtime/ExitAnimationEndParam';
-import { Log } from '../runtime/Log';
+import { errMessage, Log } from '../runtime/Log';
+import { Timer } from '../runtime/Timer';
+import { rowText } from '../data/rowValue';
 import type { TriggerMsg } from '../runtime/TriggerMsg';
 import type { ChangeEffect } from './ChangeEffect';
 import { SceneContent } from './SceneContent';
@@ -54,6 +56,8 @@ export class SceneObject {
     // Before the contents: they count within this load.
     SceneData.sceneLoaded(Utils.getSceneKey(this.iniScene.sceneID));
     this.sceneInit();
+    // A charge scene without its video may already have left during its own set-up.
+    if (this.isDestroy) return;
     this.initExitCondition();
   }
 
@@ -62,8 +66,7 @@ export class SceneObject {
   }
 
   private initExitCondition(): void {
-    const text = this.iniScene.exitCondition === undefined || this.iniScene.exitCondition === null
-      ? '' : String(this.iniScene.exitCondition);
+    const text = rowText(this.iniScene.exitCondition);
     if (text.trim() === '') return;
     const parts = text.split(',');
     this.exitType = parseInt(parts[0], 10);
@@ -72,7 +75,13 @@ export class SceneObject {
       this.exitContentID = parseInt(parts[2], 10);
       this.context.eventbus.register(EventID.CONTENT_DEAD, this.onExitContentDead);
     } else if (this.exitType === EXIT_ON_TIME) {
-      this.exitTimerID = this.context.timer.addOnce(parseInt(parts[1], 10), () => this.raiseAutoExit());
+      const ms = parseInt(parts[1], 10);
+      this.exitTimerID = this.context.timer.addOnce(ms, () => this.raiseAutoExit());
+      // A first-enter or big-show scene that never exits would swallow every phone event.
+      if (Timer.armFailed(this.exitTimerID, ms)) {
+        Log.warn(`SceneObject#initExitCondition no exit timer, scene ${this.iniScene.sceneID} exits at once`);
+        this.raiseAutoExit();
+      }
     }
   }
 
@@ -112,7 +121,12 @@ export class SceneObject {
         Log.log('SceneObject#destroyAnimation 场景已销毁，渐暗动画回调才结束，不再处理');
         return;
       }
-      this.destroy();
+      try {
+        this.destroy();
+      } catch (e) {
+        // The next scene still comes: a teardown that failed midway must not leave the screen covered.
+        Log.error(`SceneObject#destroyAnimation destroy failed: ${errMessage(e)}, the next scene loads all the same`);
+      }
       this.context.eventbus.notify(
         new EventArg(EventID.SCENE_EXIT_ANIMATION_END, new ExitAnimationEndParam(this.iniScene, isAutoExit)),
       );
