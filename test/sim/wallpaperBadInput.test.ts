@@ -22,9 +22,11 @@ function row(doc: Doc, table: string, key: string | number): Record<string, unkn
 
 interface Case {
   name: string;
-  /** what the log line names */
-  refused: RegExp;
+  /** what the log line names; none for a value that reads as absent without a word */
+  refused?: RegExp;
   device?: DeviceOptions;
+  /** the program's uniform draws (the host's seeded ones by default) */
+  random?: () => number;
   rows?: (doc: Doc) => void;
   /** host operations answering otherwise, given the real one */
   answers?: Record<string, (real: (...a: unknown[]) => unknown, ...a: unknown[]) => unknown>;
@@ -41,6 +43,7 @@ function run(c: Case): SimWallpaperHost {
     device.setFile(device.hostPath(ROLE_FILE), JSON.stringify(doc));
   }
   const host = new SimWallpaperHost({ device });
+  if (c.random) (host as { random: () => number }).random = c.random;
   const native = host.globals.Native as unknown as Native;
   for (const [op, answer] of Object.entries(c.answers ?? {})) {
     const real = native[op];
@@ -56,6 +59,20 @@ function run(c: Case): SimWallpaperHost {
   }
   return host;
 }
+
+/** Advances to a local time of the sample day and turns the screen on: open-screen clips come then. */
+function screenOnAt(h: number, m: number): (host: SimWallpaperHost) => void {
+  return (host) => {
+    host.advance(new Date(2026, 5, 15, h, m).getTime() - host.now());
+    host.systemEvent(1);
+    host.advance(6000);
+  };
+}
+
+const noObjectText = (h: SimWallpaperHost) => {
+  assert.deepEqual(h.calls.filter((c) => JSON.stringify(c.args).includes('[object Object]')).map((c) => c.name), [], 'no host call');
+  assert.deepEqual(h.logs.filter((l) => l.text.includes('[object Object]')).map((l) => l.text), [], 'no log line');
+};
 
 /** A callback of the newest video element, as the program registered it (7 progress, 8 finish). */
 function videoCb(host: SimWallpaperHost, arg: 7 | 8): string {
@@ -178,6 +195,75 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'an element id of 0',
+    refused: /Native#createElement refused element id: 0/,
+    answers: { createImageElement: () => 0 },
+  },
+  {
+    name: 'a storage directory with a trailing "/"',
+    device: { storageDir: `${new SimDevice().storageDir}/` },
+    check: (h) => {
+      assert.deepEqual(h.calls.filter((c) => c.args.flat().some((a) => typeof a === 'string' && a.includes('//'))).map((c) => c.name), []);
+      assert.ok(h.callsTo('Native.readFileContent').some((a) => String(a[0]).endsWith('/1/wallpaper/wallpaper.json')));
+      assert.ok(h.callsTo('Native.createVideoElement').length > 0, 'the scene plays');
+    },
+  },
+  {
+    name: 'an open-screen dialogue frame whose image is a record or empty, and a line text that is a record',
+    refused: /ContentOpenDialog#show frame [12] names no image, the line shows without it/,
+    random: () => 0,
+    rows: (d) => {
+      row(d, 'IniDialogueFrame', 1).frameRes = { f: 'x.png' };
+      row(d, 'IniDialogueFrame', 2).frameRes = '';
+      for (const k of [1, 2, 3]) row(d, 'IniOpenDialogue', k).text = { t: 'x' };
+    },
+    act: screenOnAt(9, 45),
+    check: (h) => {
+      noObjectText(h);
+      assert.ok(h.callsTo('Native.createTextElement').some((a) => a[0] === '' && a[6] === 48), 'the lines still show');
+      assert.deepEqual(h.callsTo('Native.createImageElement').filter((a) => a[0] === ''), [], 'no image of no file');
+    },
+  },
+  {
+    name: 'an open-screen clip whose file is a record',
+    refused: /ContentVideo#checkOpenScreenContent the open-screen clip names no file, content 1001&1&1 plays its main video/,
+    random: () => 0,
+    rows: (d) => (row(d, 'IniOpenContent', 2).res = { f: 'x.mp4' }),
+    // Two plays of the main video: a clip of no file would have been dropped by then.
+    act: (h) => {
+      screenOnAt(9, 45)(h);
+      h.advance(20_000);
+    },
+    check: (h) => {
+      noObjectText(h);
+      const list = h.callsTo('Native.createVideoElement').at(-1)?.[0] as string[];
+      assert.ok(list[0].endsWith('/base_day.mp4'), `the main video plays: ${list}`);
+    },
+  },
+  {
+    name: 'the backup video of the base scenes whose file is a record',
+    refused: /Scene#setBackupVideo empty video paths/,
+    rows: (d) => {
+      for (const k of [1001, 1002, 1003]) row(d, 'IniSceneVideo', k).res = { f: 'x.mp4' };
+    },
+    check: (h) => {
+      noObjectText(h);
+      assert.deepEqual(h.callsTo('Native.setBaseSceneVideoPaths'), []);
+    },
+  },
+  {
+    name: 'a content cell and a check condition that are records read as absent',
+    rows: (d) => {
+      row(d, 'IniSceneContent', '2001&1').content2 = { c: '0,1,2001' };
+      row(d, 'IniDataCheck', 2).checkParam1 = { p: '1;1' };
+    },
+    act: (h) => {
+      h.systemEvent(1);
+      h.advance(2000);
+    },
+    check: noObjectText,
+  },
+  {
     name: 'a text width that is no number',
     refused: /Native#getTextWidth refused text width/,
     answers: { getTextWidth: () => '{not json' },
@@ -190,7 +276,8 @@ for (const c of cases) {
     const problems = host.calls.flatMap((call) => checkHostCall(call.name, call.args));
     assert.deepEqual(problems, [], c.name);
     assert.deepEqual(host.logs.filter((l) => l.text.startsWith('[host]')).map((l) => l.text), [], c.name);
-    assert.ok(host.logs.some((l) => c.refused.test(l.text)), `no log line ${c.refused} in:\n${host.logs.filter((l) => /refused|warn|error/.test(l.level + l.text)).map((l) => l.text).join('\n')}`);
+    const refused = c.refused;
+    if (refused) assert.ok(host.logs.some((l) => refused.test(l.text)), `no log line ${refused} in:\n${host.logs.filter((l) => /refused|warn|error/.test(l.level + l.text)).map((l) => l.text).join('\n')}`);
     c.check?.(host);
   });
 }

@@ -237,6 +237,10 @@ export class ContentVideo extends ContentBase {
       return undefined;
     }
     if (!param) return undefined;
+    if (param.path.trim() === '') {
+      Log.warn(`ContentVideo#checkOpenScreenContent the open-screen clip names no file, content ${this.contentKey} plays its main video`);
+      return undefined;
+    }
     this.isPlayChange = true;
     this.iniChange = emptyVideoChange();
     this.changePlayNum = 1;

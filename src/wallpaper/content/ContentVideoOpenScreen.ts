@@ -12,7 +12,7 @@ import { Log } from '../runtime/Log';
 import { currentTimeMillis } from '../runtime/Time';
 import { WallpaperError } from '../runtime/WallpaperError';
 import { ErrorCode } from '../runtime/ErrorCode';
-import { rowNum } from '../data/rowValue';
+import { rowNum, rowText } from '../data/rowValue';
 
 /** Priority groups in the order they are tried. */
 const GROUP_ORDER = [
@@ -87,7 +87,7 @@ export class ContentVideoOpenScreen {
     }
     for (const p of GROUP_ORDER) {
       const row = this.chooseInGroup(p, t);
-      if (row) return new ContentParam(String(row.res ?? ''), rowNum(row.changeType), rowNum(row.dialogueID));
+      if (row) return new ContentParam(rowText(row.res), rowNum(row.changeType), rowNum(row.dialogueID));
     }
     return undefined;
   }

@@ -94,7 +94,14 @@ export class ResManager {
     const dir: unknown = hostNative().getAppScopeStorageDir();
     if (typeof dir !== 'string') refuse('ResManager#initBasePath', 'storage directory', dir);
     if (typeof dir !== 'string' || StringUtils.isEmpty(dir)) throw new Error('native get app scope storage dir return null');
-    ResManager.basePath = dir;
+    // With or without its trailing "/" the host's answer names the same directory.
+    ResManager.basePath = dir.replace(/\/+$/, '') || '/';
+  }
+
+  /** A path under the role's directory in the base directory, never with a "//". */
+  static rolePath(roleId: number, rest: string): string {
+    const base = ResManager.getBasePath();
+    return `${base.endsWith('/') ? base : base + '/'}${roleId}/${rest}`;
   }
 
   /**
@@ -122,10 +129,10 @@ export class ResManager {
   }
 
   private static pathsFor(roleId: number): RolePaths {
-    const base = ResManager.getBasePath();
+    const rootPath = ResManager.rolePath(roleId, 'wallpaper/');
     const hasSecond = VersionData.hasSecondLevelResources(roleId);
     if (!hasSecond) Log.info('ResManager#initPaths: 无二级资源');
-    return { roleId, rootPath: `${base}/${roleId}/wallpaper/`, hasSecondLevelResources: hasSecond };
+    return { roleId, rootPath, hasSecondLevelResources: hasSecond };
   }
 
   private static commitPaths(paths: RolePaths): void {
@@ -137,8 +144,11 @@ export class ResManager {
 
   private static computeOnlyLevel0(roleId: number): boolean {
     const native = hostNative();
-    const dir = `${ResManager.getBasePath()}/${roleId}/`;
-    return !native.isFileExist(`${dir}res1.version`) && !native.isFileExist(`${dir}res2.version`) && native.isFileExist(`${dir}res0.version`);
+    return (
+      !native.isFileExist(ResManager.rolePath(roleId, 'res1.version')) &&
+      !native.isFileExist(ResManager.rolePath(roleId, 'res2.version')) &&
+      native.isFileExist(ResManager.rolePath(roleId, 'res0.version'))
+    );
   }
 
   private static reportLoadFailure(roleId: number, path: string, e: unknown): void {

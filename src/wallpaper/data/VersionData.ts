@@ -7,7 +7,7 @@ export class VersionData {
   /** The role's second-level version: res2.version's leading integer, else the stored one. */
   static getSecondVersion(roleId: number): number {
     const native = hostNative();
-    const path = `${ResManager.getBasePath()}/${roleId}/res2.version`;
+    const path = ResManager.rolePath(roleId, 'res2.version');
     try {
       if (native.isFileExist(path)) {
         const text = native.readFileContent(path);

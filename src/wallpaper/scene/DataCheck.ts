@@ -1,6 +1,7 @@
 import type { IniDataCheck } from '../data/IniTypes';
 import type { JsonFileConfig } from '../data/JsonFileConfig';
 import { SceneData } from '../data/SceneData';
+import { rowText } from '../data/rowValue';
 import { StringUtils } from '../data/StringUtils';
 import { Utils } from '../data/Utils';
 import type { ContentPlayCount } from '../runtime/ContentPlayCount';
@@ -37,9 +38,10 @@ function reached(counts: ContentPlayCount | null | undefined, field: 'total' | '
 }
 
 /** One condition text: undefined when empty, null when it lacks the ";". */
-function conditionOf(text: string | null | undefined): ConditionParam | null | undefined {
+function conditionOf(cell: unknown): ConditionParam | null | undefined {
+  const text = rowText(cell);
   if (StringUtils.isEmpty(text)) return undefined;
-  const parts = String(text).split(';');
+  const parts = text.split(';');
   if (parts.length < 2) return null;
   return new ConditionParam(parseInt(parts[0], 10), parts[1]);
 }
