@@ -55,3 +55,88 @@ test('a start-up failure without a code of its own is reported as a configuratio
     w.dispose();
   }
 });
+
+test('after a failed start: events are dropped with a line, no entry throws, and a later start recovers', () => {
+  type Setup = { device: SimDevice; fix: (h: SimWallpaperHost) => void; dropped: string };
+  const notInit = 'Scene#onEvent isChanging:false ,isInit : false';
+  const cases: [string, number, () => Setup][] = [
+    ['the configuration file is missing', 1003, () => {
+      const device = new SimDevice();
+      device.setFile(device.hostPath('1/wallpaper/wallpaper.json'), null);
+      return { device, fix: (h) => h.files.delete(h.path('1/wallpaper/wallpaper.json')), dropped: notInit };
+    }],
+    ['a table is missing', 1005, () => {
+      const device = roleWithout('IniScene');
+      return { device, fix: (h) => h.files.delete(h.path('1/wallpaper/wallpaper.json')), dropped: notInit };
+    }],
+    ['the host gives no base directory', 1003, () => {
+      const device = new SimDevice({ storageDir: '' });
+      return { device, fix: (h) => (h.device.storageDir = new SimDevice().storageDir), dropped: notInit };
+    }],
+  ];
+  for (const [label, code, setup] of cases) {
+    const { device, fix, dropped } = setup();
+    const host = new SimWallpaperHost({ device });
+    const w = loadBundleSync('wallpaper', host, 'vm');
+    try {
+      host.start(false);
+      assert.deepEqual(host.callsTo('errorDispatcher.dispatch').map((a) => a[0]), [code], label);
+      const mark = host.logs.length;
+      host.systemEvent(1);
+      host.event('APP_REQUEST_WALLPAPER_SCENE', '6001');
+      host.event('WALLPAPER_BIG_ACTION', '');
+      host.setVisible(false);
+      host.setVisible(true);
+      host.deliver('onSurfaceChange', 1080, 2400);
+      host.deliver('invokeCallback', 'x1', []);
+      host.deliver('invokeTimerCallback', 1);
+      host.deliver('destroyScene');
+      host.advance(2000);
+      assert.equal(host.logs.slice(mark).filter((l) => l.text === dropped && l.level === 'warn').length, 3, label);
+      assert.deepEqual(host.logs.filter((l) => l.text.startsWith('[host]')).map((l) => l.text), [], label);
+      assert.equal(host.logs.slice(mark).filter((l) => l.text.startsWith('Scene#loadScene')).length, 0, label);
+      fix(host);
+      host.start(false);
+      host.advance(1000);
+      assert.ok(host.logs.slice(mark).some((l) => l.text.startsWith('Scene#loadScene sceneID=2001')), `${label}: the next start loads`);
+    } finally {
+      w.dispose();
+    }
+  }
+});
+
+test('a start that fails while it makes its scene leaves no scene: the one before takes no more events', () => {
+  const host = new SimWallpaperHost();
+  const native = host.globals.Native as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const real = native.getSpString;
+  let broken = false;
+  native.getSpString = (...a: unknown[]) => {
+    if (broken && a[0] === 'accountinfo') {
+      broken = false;
+      throw new Error('getSpString failed');
+    }
+    return real(...a);
+  };
+  const w = loadBundleSync('wallpaper', host, 'vm');
+  try {
+    host.start(false);
+    host.advance(15_000);
+    broken = true;
+    host.start(false);
+    assert.deepEqual(host.callsTo('errorDispatcher.dispatch'), [[1003, 'getSpString failed']]);
+    const calls = host.calls.length;
+    const mark = host.logs.length;
+    host.systemEvent(1);
+    host.advance(2000);
+    // The scene before had its timers and bus cleared: a fade-out it began would never load.
+    assert.deepEqual(host.calls.slice(calls).filter((c) => c.name === 'Native.elementTweenAlpha'), []);
+    assert.equal(host.logs.slice(mark).filter((l) => l.text === 'main#onEvent scene not init.').length, 1);
+    host.start(false);
+    host.advance(15_000);
+    const loaded = host.logs.slice(mark).flatMap((l) => /^Scene#loadScene sceneID=(\d+)/.exec(l.text)?.[1] ?? []);
+    assert.equal(loaded.length, 2, 'the next start loads its first-enter scene and then a base scene');
+    assert.equal(loaded[0], '2001');
+  } finally {
+    w.dispose();
+  }
+});

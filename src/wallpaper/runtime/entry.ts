@@ -18,7 +18,11 @@ export function start(isPreview: boolean): void {
     Log.info(`start isPreview=${safeText(isPreview)}, version=${appGlobal.version}, versionCode=${appGlobal.versionCode}`);
     if (!appGlobal.context) appGlobal.context = new Context(Constant.DESIGN_WIDTH, Constant.DESIGN_HEIGHT);
     if (appGlobal.scene) {
-      appGlobal.scene.onDestroy();
+      const old = appGlobal.scene;
+      // Gone before the new one is made: a start that fails making it must leave no scene whose
+      // bus and timers are already cleared to take the host's events.
+      appGlobal.scene = undefined;
+      old.onDestroy();
       ExportedCallbackHolder.clear();
     }
     const scene = new Scene(isPreview === true);
