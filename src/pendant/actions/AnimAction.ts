@@ -4,12 +4,12 @@ import { PendantUtil } from '../behaviour/PendantUtil';
 import type { IniPendant, IniStoryContent, IniUrgeGuide } from '../model/IniTypes';
 import { PendantDockingState } from '../model/PendantDockingState';
 import type { PendantModel } from '../model/PendantModel';
-import { PendantStateMgr } from '../model/PendantStateMgr';
+import { CHARGE_STATE } from '../model/PendantStateMgr';
 import { PendantStatus } from '../model/PendantStatus';
 import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 import type { PendantController } from '../runtime/PendantController';
-import { BoxAction } from './BoxAction';
+import { BOX_PIC_TYPE, BOX_TXT_JU_QING_TYPE } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import type { PendantAction } from './PendantAction';
 import { loopingView, playOneShot } from './OneShotAnimation';
@@ -75,7 +75,7 @@ export class AnimAction {
       // The host is the truth for charging; an event may have been missed.
       if (!native.getBatteryIsCharge()) state.setIsChargeState(false);
       else if (!state.isChargeState) state.setIsChargeState(true);
-      stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, state.isChargeState);
+      stateMgr.setPendantState(CHARGE_STATE, state.isChargeState);
 
       state.printState();
       view.printPendantPosition();
@@ -135,7 +135,7 @@ export class AnimAction {
     view.keepSideOnLowPer();
     state.setIsLowerPowerStateDoHide(true);
     state.setIsKeepSideOnLowerPower(true);
-    this.pendantAction.closeBubble(BoxAction.BOX_PIC_TYPE);
+    this.pendantAction.closeBubble(BOX_PIC_TYPE);
   }
 
   openGuideDialogView(): void {
@@ -338,7 +338,7 @@ export class AnimAction {
     }
     this.playOnce(valueText(storyRes), () => this.refresh('playStoryAction'));
     this.pendantAction.showBubble(
-      BoxBean.buildTextBoxBean(valueText(iniStoryContent.storyTxt), BoxAction.BOX_TXT_JU_QING_TYPE),
+      BoxBean.buildTextBoxBean(valueText(iniStoryContent.storyTxt), BOX_TXT_JU_QING_TYPE),
     );
   }
 

@@ -3,8 +3,8 @@ import type { BubbleSources, FiredAct } from '../behaviour/BubbleSources';
 import { DialogueID } from '../behaviour/DialogueID';
 import type { PushActivation } from '../behaviour/PushActivation';
 import type { IniRow } from '../model/IniTypes';
-import { PendantStateMgr } from '../model/PendantStateMgr';
-import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { MONTHLY_CARD_OVERDUE_STATE } from '../model/PendantStateMgr';
+import { PushConfigMmkv, SHOW_PLAN_ID_TIME } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { TextUtils } from '../model/TextUtils';
 import { leadingDecimal } from '../model/configValue';
@@ -32,7 +32,7 @@ const BY_TYPE = `${TAG} showBubbleByType`;
 export type ShownRecord = BoxBean | TextBubble | UniversalBubble;
 
 function holdsEmptyMark(text: unknown): boolean {
-  return typeof text === 'string' && text.includes(BoxAction.EMPTY_JSON);
+  return typeof text === 'string' && text.includes(EMPTY_JSON);
 }
 
 /** A bubble's overlay id, or none when absent, blank or 0 (0 would ask for the free overlay). */
@@ -59,6 +59,23 @@ function closeReport(arg: unknown): [number, number] {
   return [at(0), at(1)];
 }
 
+// The class's constants, also as module constants: those minify to short names or inline.
+export const BOX_TXT_TYPE = 1;
+export const BOX_ONE_BTN_TYPE = 2;
+export const BOX_TWO_BTN_TYPE = 3;
+export const BOX_PIC_TYPE = 4;
+export const BOX_DIALOG_TYPE = 5;
+export const BOX_UNIVERSAL_TYPE = 6;
+export const BOX_TXT_COMM_TYPE = 0;
+export const BOX_TXT_JU_QING_TYPE = 1;
+export const BOX_FROM_PENDANT_CONFIG_TYPE = 1;
+export const BOX_FROM_PUBLIC_CONFIG_TYPE = 2;
+export const BOX_FROM_HOLIDAY_CONFIG_TYPE = 3;
+export const SHOW_TIME_DEFAULT = 3;
+export const EMPTY_JSON = '{ }';
+export const MSG_SHOW_BUBBLE = 0;
+export const MSG_CLOSE_BUBBLE = 1;
+
 /**
  * The bubble presenter: one instance, owned by the action facade. It shows records by box
  * type (text bubbles as timed segments), keeps the bubble queue and follows a record's close
@@ -67,21 +84,21 @@ function closeReport(arg: unknown): [number, number] {
 export class BoxAction {
   static readonly TAG = TAG;
 
-  static readonly BOX_TXT_TYPE = 1;
-  static readonly BOX_ONE_BTN_TYPE = 2;
-  static readonly BOX_TWO_BTN_TYPE = 3;
-  static readonly BOX_PIC_TYPE = 4;
-  static readonly BOX_DIALOG_TYPE = 5;
-  static readonly BOX_UNIVERSAL_TYPE = 6;
-  static readonly BOX_TXT_COMM_TYPE = 0;
-  static readonly BOX_TXT_JU_QING_TYPE = 1;
-  static readonly BOX_FROM_PENDANT_CONFIG_TYPE = 1;
-  static readonly BOX_FROM_PUBLIC_CONFIG_TYPE = 2;
-  static readonly BOX_FROM_HOLIDAY_CONFIG_TYPE = 3;
-  static readonly SHOW_TIME_DEFAULT = 3;
-  static readonly EMPTY_JSON = '{ }';
-  static readonly MSG_SHOW_BUBBLE = 0;
-  static readonly MSG_CLOSE_BUBBLE = 1;
+  static readonly BOX_TXT_TYPE = BOX_TXT_TYPE;
+  static readonly BOX_ONE_BTN_TYPE = BOX_ONE_BTN_TYPE;
+  static readonly BOX_TWO_BTN_TYPE = BOX_TWO_BTN_TYPE;
+  static readonly BOX_PIC_TYPE = BOX_PIC_TYPE;
+  static readonly BOX_DIALOG_TYPE = BOX_DIALOG_TYPE;
+  static readonly BOX_UNIVERSAL_TYPE = BOX_UNIVERSAL_TYPE;
+  static readonly BOX_TXT_COMM_TYPE = BOX_TXT_COMM_TYPE;
+  static readonly BOX_TXT_JU_QING_TYPE = BOX_TXT_JU_QING_TYPE;
+  static readonly BOX_FROM_PENDANT_CONFIG_TYPE = BOX_FROM_PENDANT_CONFIG_TYPE;
+  static readonly BOX_FROM_PUBLIC_CONFIG_TYPE = BOX_FROM_PUBLIC_CONFIG_TYPE;
+  static readonly BOX_FROM_HOLIDAY_CONFIG_TYPE = BOX_FROM_HOLIDAY_CONFIG_TYPE;
+  static readonly SHOW_TIME_DEFAULT = SHOW_TIME_DEFAULT;
+  static readonly EMPTY_JSON = EMPTY_JSON;
+  static readonly MSG_SHOW_BUBBLE = MSG_SHOW_BUBBLE;
+  static readonly MSG_CLOSE_BUBBLE = MSG_CLOSE_BUBBLE;
 
   readonly controller: PendantController;
   readonly animShowMgr: AnimAction;
@@ -134,7 +151,7 @@ export class BoxAction {
     if (Number(boxBean.showId) > 0) {
       // Read back when the bubble closes, to tell how long it was seen.
       PushConfigMmkv.setStringObject(
-        `${PushConfigMmkv.SHOW_PLAN_ID_TIME}_${boxBean.showId}`,
+        `${SHOW_PLAN_ID_TIME}_${boxBean.showId}`,
         String(System.currentTimeMillis()),
       );
     }
@@ -148,16 +165,16 @@ export class BoxAction {
     const boxType = Number(boxBean.boxType);
     let shown = true;
     switch (boxType) {
-      case BoxAction.BOX_TXT_TYPE:
+      case BOX_TXT_TYPE:
         shown = this.showTextBubble(boxBean);
         break;
-      case BoxAction.BOX_ONE_BTN_TYPE:
-      case BoxAction.BOX_TWO_BTN_TYPE:
-      case BoxAction.BOX_PIC_TYPE:
-      case BoxAction.BOX_DIALOG_TYPE:
+      case BOX_ONE_BTN_TYPE:
+      case BOX_TWO_BTN_TYPE:
+      case BOX_PIC_TYPE:
+      case BOX_DIALOG_TYPE:
         this.showBubble(boxBean, boxType);
         break;
-      case BoxAction.BOX_UNIVERSAL_TYPE: {
+      case BOX_UNIVERSAL_TYPE: {
         let universal: UniversalBubble;
         try {
           universal = UniversalBubbleMgr.buildUniversalBubble(boxBean);
@@ -167,7 +184,7 @@ export class BoxAction {
           logError(`${BY_TYPE} universal bubble not shown ${errText(e)}`);
           return false;
         }
-        this.showBubble(universal, BoxAction.BOX_UNIVERSAL_TYPE);
+        this.showBubble(universal, BOX_UNIVERSAL_TYPE);
         break;
       }
       default:
@@ -244,17 +261,17 @@ export class BoxAction {
   }
 
   showBubbleInList(): void {
-    this.handleMessage(new Message(BoxAction.MSG_SHOW_BUBBLE));
+    this.handleMessage(new Message(MSG_SHOW_BUBBLE));
   }
 
   /** Receives the segment tasks: show the next segment, or close the one on screen. */
   readonly handleMessage = (message: Message): void => {
     switch (message.what) {
-      case BoxAction.MSG_SHOW_BUBBLE:
+      case MSG_SHOW_BUBBLE:
         this.showBubbleView();
         return;
-      case BoxAction.MSG_CLOSE_BUBBLE:
-        this.closeBubbles(BoxAction.BOX_TXT_TYPE);
+      case MSG_CLOSE_BUBBLE:
+        this.closeBubbles(BOX_TXT_TYPE);
         if (this.bubbleList.length > 0) this.showBubbleView();
         return;
     }
@@ -297,7 +314,7 @@ export class BoxAction {
   }
 
   private isShowableMsg(msg: string | null | undefined): msg is string {
-    return typeof msg === 'string' && !TextUtils.isEmpty(msg) && !msg.includes(BoxAction.EMPTY_JSON);
+    return typeof msg === 'string' && !TextUtils.isEmpty(msg) && !msg.includes(EMPTY_JSON);
   }
 
   /** The first waiting story segment, else the first waiting segment. */
@@ -314,8 +331,8 @@ export class BoxAction {
     if (TextUtils.isEmpty(bubble.bgImageResNamePrefix)) {
       bubble.bgImageResNamePrefix = PendantConstant.DEFAULT_BUBBLE_BG_IMG_PREFIX;
     }
-    bubble.onCloseCbId = this.handler.sendEmptyMessageDelayed(BoxAction.MSG_CLOSE_BUBBLE, this.handleMessage, bubble.duration);
-    this.showBubble(bubble, BoxAction.BOX_TXT_TYPE);
+    bubble.onCloseCbId = this.handler.sendEmptyMessageDelayed(MSG_CLOSE_BUBBLE, this.handleMessage, bubble.duration);
+    this.showBubble(bubble, BOX_TXT_TYPE);
     this.initStateOnClose(bubble.dialogId);
     return true;
   }
@@ -324,7 +341,7 @@ export class BoxAction {
   initStateOnClose(dialogId: number): void {
     if (dialogId !== DialogueID.ART_MONTH_OVERDUE) return;
     logLine(`${TAG} initStateOnClose 月卡即将过期状态移除`);
-    this.controller.model.pendantStateMgr.removeState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE);
+    this.controller.model.pendantStateMgr.removeState(MONTHLY_CARD_OVERDUE_STATE);
   }
 
   /**
@@ -352,7 +369,7 @@ export class BoxAction {
     const bottom = overlayId(boxBean.overlayBottomResId);
     if (top !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.ROOF_SPINE);
     if (bottom !== undefined) overlays.closeOverlayAnimByType(SpineOverlayType.FLOOR_SPINE);
-    const holiday = Number(boxBean.fromConfigType) === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
+    const holiday = Number(boxBean.fromConfigType) === BOX_FROM_HOLIDAY_CONFIG_TYPE;
     const play = (id: string | number, layer: number): void => {
       if (holiday) overlays.playHolidayOverlayById(id, layer);
       else overlays.playPublicOverlayById(id, layer);
@@ -434,7 +451,7 @@ export class BoxAction {
     let followUpShown = false;
     let source = -1;
     // The queue goes on after this close; a follow-up's close goes on as its record's would have.
-    let continueQueue = showId > 0 && boxType !== BoxAction.BOX_UNIVERSAL_TYPE;
+    let continueQueue = showId > 0 && boxType !== BOX_UNIVERSAL_TYPE;
     const followUpClosed = this.followUpOnScreen;
     this.followUpOnScreen = undefined;
     const first = followUpClosed ? undefined : this.boxBeanList[0];
@@ -470,7 +487,7 @@ export class BoxAction {
     } else {
       logLine(`${TAG} onCloseBox 不处理关闭提示框 showId : ${showId}`);
     }
-    if (boxType === BoxAction.BOX_UNIVERSAL_TYPE && showId > 0) {
+    if (boxType === BOX_UNIVERSAL_TYPE && showId > 0) {
       logLine(`${TAG} onCloseBox 万能气泡处理 showId=${showId}`);
     }
     if (continueQueue && !followUpShown) this.showQueueHead();

@@ -2,7 +2,7 @@ import { errText, logError, logLine, logWarn, toJson } from '../runtime/Log';
 import type { IniRow } from '../model/IniTypes';
 import type { PendantModel } from '../model/PendantModel';
 import { TextUtils } from '../model/TextUtils';
-import { BoxAction } from './BoxAction';
+import { BOX_FROM_PENDANT_CONFIG_TYPE, BOX_TXT_COMM_TYPE, BOX_TXT_TYPE, BOX_UNIVERSAL_TYPE, SHOW_TIME_DEFAULT } from './BoxAction';
 import { MsgTypeReplace } from './MsgTypeReplace';
 import { PendantConstant } from './PendantConstant';
 
@@ -104,13 +104,13 @@ export class BoxBean {
     }
     const bean = new BoxBean();
     BoxBean.appendDialogNewFunc(bean, iniDialogue, model);
-    bean.fromConfigType = BoxAction.BOX_FROM_PENDANT_CONFIG_TYPE;
+    bean.fromConfigType = BOX_FROM_PENDANT_CONFIG_TYPE;
     const emoticon = iniDialogue.emoticonTxt;
     bean.txt = TextUtils.isNotEmpty(emoticon)
       ? (emoticon as string)
       : MsgTypeReplace.randomDes(iniDialogue.des1, iniDialogue.des2, iniDialogue.des3);
     // Only a text bubble reads segments; the others show the first piece.
-    if (TextUtils.isNotEmpty(bean.txt) && bean.boxType !== BoxAction.BOX_TXT_TYPE) {
+    if (TextUtils.isNotEmpty(bean.txt) && bean.boxType !== BOX_TXT_TYPE) {
       const comma = bean.txt.indexOf(',');
       if (comma >= 0) bean.txt = bean.txt.substring(0, comma);
     }
@@ -118,7 +118,7 @@ export class BoxBean {
     bean.boxBg = iniDialogue.res as string;
     bean.picType = -1;
     bean.priority = 2;
-    bean.txtType = BoxAction.BOX_TXT_COMM_TYPE;
+    bean.txtType = BOX_TXT_COMM_TYPE;
     bean.qpPic = '';
     bean.showId = -1;
     bean.planId = -1;
@@ -142,7 +142,7 @@ export class BoxBean {
     }
     if (!row) {
       logWarn(`没有找到对应的新功能表 dialogueId=${dialogue.iD}`);
-      bean.boxType = BoxAction.BOX_TXT_TYPE;
+      bean.boxType = BOX_TXT_TYPE;
       return;
     }
     const target = bean as unknown as Record<string, unknown>;
@@ -161,10 +161,10 @@ export class BoxBean {
     bean.txt = TextUtils.isNotEmpty(row.emoticonTxt) ? (row.emoticonTxt as string) : (row.msgStr as string);
     bean.boxBg = row.bgImg as string;
     const showTime = Number(row.showTime);
-    bean.showTime = showTime > 0 ? showTime : BoxAction.SHOW_TIME_DEFAULT;
+    bean.showTime = showTime > 0 ? showTime : SHOW_TIME_DEFAULT;
     bean.picType = -1;
     bean.priority = 2;
-    bean.txtType = BoxAction.BOX_TXT_COMM_TYPE;
+    bean.txtType = BOX_TXT_COMM_TYPE;
     bean.qpPic = '';
     const target = bean as unknown as Record<string, unknown>;
     for (const f of PUSH_FIELDS) target[f] = row[f];
@@ -201,7 +201,7 @@ export class BoxBean {
 
   static buildTextBoxBean(text: string, txtType: number, dialogue?: Row | null): BoxBean {
     const bean = new BoxBean();
-    bean.boxType = BoxAction.BOX_TXT_TYPE;
+    bean.boxType = BOX_TXT_TYPE;
     bean.txt = dialogue && TextUtils.isNotEmpty(dialogue.emoticonTxt) ? (dialogue.emoticonTxt as string) : text;
     bean.boxBg = PendantConstant.DEFAULT_BUBBLE_BG_IMG_PREFIX;
     bean.showTime = 3;
@@ -218,7 +218,7 @@ export class BoxBean {
     universalData: UniversalItem[],
   ): BoxBean {
     const bean = new BoxBean();
-    bean.boxType = BoxAction.BOX_UNIVERSAL_TYPE;
+    bean.boxType = BOX_UNIVERSAL_TYPE;
     bean.showTime = showTime;
     bean.priority = priority;
     bean.universalData = universalData;

@@ -2,7 +2,7 @@ import { BubbleSources } from '../behaviour/BubbleSources';
 import { PushActivation } from '../behaviour/PushActivation';
 import type { PendantController } from '../runtime/PendantController';
 import { AnimAction } from './AnimAction';
-import { BoxAction } from './BoxAction';
+import { BoxAction, BOX_TXT_COMM_TYPE } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import { ClickAction } from './ClickAction';
 import { OverlayAnimAction } from './OverlayAnimAction';
@@ -40,7 +40,7 @@ export class PendantAction {
 
   /** A plain text bubble with that text. */
   showTextBubble(msg: string): void {
-    this.boxShowMgr.showBubbleByType(BoxBean.buildTextBoxBean(msg, BoxAction.BOX_TXT_COMM_TYPE));
+    this.boxShowMgr.showBubbleByType(BoxBean.buildTextBoxBean(msg, BOX_TXT_COMM_TYPE));
   }
 
   /** The list becomes the presenter's bubble queue. */

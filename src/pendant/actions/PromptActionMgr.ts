@@ -6,7 +6,7 @@ import { errText, logError, logLine, logWarn } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { drawWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
-import { BoxAction } from './BoxAction';
+import { BOX_DIALOG_TYPE, BOX_TXT_COMM_TYPE } from './BoxAction';
 import { BoxBean } from './BoxBean';
 import { PromptConstant } from './PromptConstant';
 import { configNumberOr0, valueText } from '../model/configValue';
@@ -125,8 +125,8 @@ export class PromptActionMgr {
     const bean =
       newTxtId > 0
         ? BoxBean.buildByDialogue(this.controller.model.getIniDialogue(row.newTxtId), this.controller.model)
-        : BoxBean.buildTextBoxBean(valueText(row.qpStr), BoxAction.BOX_TXT_COMM_TYPE);
-    if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BoxAction.BOX_DIALOG_TYPE;
+        : BoxBean.buildTextBoxBean(valueText(row.qpStr), BOX_TXT_COMM_TYPE);
+    if (bean && name === PromptConstant.PROMPT_SET_WALLPAPER) bean.boxType = BOX_DIALOG_TYPE;
     logLine(`${TAG}prompt bubble correlation=${name}, newTxtId=${newTxtId}`);
     if (!this.showBox(bean)) {
       logWarn(`${TAG}doShowPrompt not shown: ${name}`);

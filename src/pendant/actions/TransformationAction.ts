@@ -1,7 +1,7 @@
 import { hostView } from '../../host/pendant';
 import type { IniMoreClickMgr } from '../model/IniTypes';
 import { ResManager } from '../model/ResManager';
-import { SpUtils } from '../model/SpUtils';
+import { SpUtils, STORY_MULTI_CLICK_TIMES } from '../model/SpUtils';
 import { HandlerHelper } from '../runtime/HandlerHelper';
 import { errText, logError, logWarn } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
@@ -43,7 +43,7 @@ export class TransformationAction {
 
   static storedClickTimes(): number {
     SpUtils.init();
-    return SpUtils.mmkv!.getInt(SpUtils.STORY_MULTI_CLICK_TIMES, 3);
+    return SpUtils.mmkv!.getInt(STORY_MULTI_CLICK_TIMES, 3);
   }
 
   /** The first public game row of that function, in scan order; none without one. */

@@ -1,5 +1,5 @@
 import { hostNative, hostView } from '../../host/pendant';
-import { BoxAction } from '../actions/BoxAction';
+import { BoxAction, BOX_FROM_PUBLIC_CONFIG_TYPE } from '../actions/BoxAction';
 import { BoxBean } from '../actions/BoxBean';
 import { IniMsgType } from '../actions/IniMsgType';
 import type { IniRow } from '../model/IniTypes';
@@ -69,7 +69,7 @@ export class BubbleSources {
     const center = controller.model.config?.pushConfigCenter;
     if (hostNative().isForceGuideState() || controller.isCancelForceGuideStateTrigger()) {
       if (!center || !center.hasConfigData()) return [];
-      return new PlanDataCheck(controller, center).getPushBox(eventId, BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE) ?? [];
+      return new PlanDataCheck(controller, center).getPushBox(eventId, BOX_FROM_PUBLIC_CONFIG_TYPE) ?? [];
     }
     const holiday = controller.model.holidayConfigData;
     if (holiday && holiday.hasConfigData()) {
@@ -77,7 +77,7 @@ export class BubbleSources {
       if (list.length > 0) return list;
     }
     if (center && center.hasConfigData()) {
-      const list = new PlanDataCheck(controller, center).getPushBox(eventId, BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE);
+      const list = new PlanDataCheck(controller, center).getPushBox(eventId, BOX_FROM_PUBLIC_CONFIG_TYPE);
       if (list && list.length > 0) return list;
     }
     const status = controller.dialogueCheck.getDialogue(hostView().getCurrentAnimation());

@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { BoxAction } from '../actions/BoxAction';
+import { BOX_PIC_TYPE, BOX_TXT_TYPE } from '../actions/BoxAction';
 import { BoxBean } from '../actions/BoxBean';
 import type { IniPendant } from '../model/IniTypes';
 import { InspectStateName } from '../model/InspectStateName';
@@ -202,8 +202,8 @@ export class DialogueCheck {
     logLine(`${DialogueCheck.TAG} status bubble statusType=${statusType}, dialogueID=${dialogueID}`);
     const priority = this.priority.getPriority(statusType);
     const bean = TextUtils.isEmpty(row.qpTxt)
-      ? BoxBean.buildByData(BoxAction.BOX_PIC_TYPE, '', '', 0, dialogueID, priority, 0, String(row.qpPic ?? ''))
-      : BoxBean.buildByData(BoxAction.BOX_TXT_TYPE, String(row.qpTxt), String(row.qpBg ?? ''), 0, dialogueID, priority, 0, '');
+      ? BoxBean.buildByData(BOX_PIC_TYPE, '', '', 0, dialogueID, priority, 0, String(row.qpPic ?? ''))
+      : BoxBean.buildByData(BOX_TXT_TYPE, String(row.qpTxt), String(row.qpBg ?? ''), 0, dialogueID, priority, 0, '');
     return new CheckData(bean, priority, statusType);
   }
 

@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { BoxAction } from '../actions/BoxAction';
+import { BOX_FROM_HOLIDAY_CONFIG_TYPE } from '../actions/BoxAction';
 import type { BoxBean } from '../actions/BoxBean';
 import type { IniOverlayAnim, IniPushPlanData } from '../model/IniTypes';
 import type { JsonFileConfig } from '../model/JsonFileConfig';
@@ -93,7 +93,7 @@ export class HolidayConfigData {
       // Only the pack whose bubbles are shown spends its plan's cooldown and show counts;
       // the others' plans stay as if this check had not asked them.
       const check = new PlanDataCheck(this.controller, center);
-      const list = check.getPushBox(eventId, BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE, true);
+      const list = check.getPushBox(eventId, BOX_FROM_HOLIDAY_CONFIG_TYPE, true);
       if (list && list.length > 0) {
         results.push(new CheckData(list, check.planPriority, 0));
         checks.set(list, check);
@@ -102,7 +102,7 @@ export class HolidayConfigData {
     const chosen = CheckData.getCheckData(results);
     if (!chosen) return [];
     checks.get(chosen.data)?.commitSelection();
-    for (const bean of chosen.data) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
+    for (const bean of chosen.data) bean.fromConfigType = BOX_FROM_HOLIDAY_CONFIG_TYPE;
     logLine(`${LOG_TAG} planIds=${chosen.data.map((b) => b.planId).join(',')}`);
     return chosen.data;
   }

@@ -5,7 +5,7 @@ import { drawBelow, pickWeighted } from '../runtime/Random';
 import { System } from '../runtime/System';
 import type { IniPendant } from '../model/IniTypes';
 import type { PendantState } from '../model/PendantState';
-import { PendantStateMgr } from '../model/PendantStateMgr';
+import { PendantStateMgr, SLEEP_STATE } from '../model/PendantStateMgr';
 import { TextUtils } from '../model/TextUtils';
 import { pickHighestPriority } from './OverlayAnimUtils';
 import { configNumberOr0 } from '../model/configValue';
@@ -35,7 +35,7 @@ export class PendantUtil {
 
   /** The sleep window: the server's sleep state, or the phone clock inside 23:00 to 07:00. */
   static isInTimeScope(stateMgr: PendantStateMgr): boolean {
-    const sleep = stateMgr.getPendantState(PendantStateMgr.SLEEP_STATE);
+    const sleep = stateMgr.getPendantState(SLEEP_STATE);
     logInfo(`${LOG_TAG}isInTimeScope sleep ${sleep}`);
     if (sleep) return true;
     const inScope = hostNative().checkInTimeScope(23, 0, 7, 0) === true;

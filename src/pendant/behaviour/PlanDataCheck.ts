@@ -4,7 +4,7 @@ import type { IniDataListen, IniPhoneModel, IniPushBoxBean, IniPushPlanData, Ini
 import { PendantDockingState } from '../model/PendantDockingState';
 import { PendantInspectEvent } from '../model/PendantInspectEvent';
 import { rowsWhere } from '../model/JsonFileConfig';
-import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { PushConfigMmkv, PLAN_ID_CT } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { TrackParamUtil } from '../model/TrackParamUtil';
 import { UserData } from '../model/UserData';
@@ -290,7 +290,7 @@ export class PlanDataCheck {
   }
 
   private stamp(plan: IniPushPlanData): void {
-    PushConfigMmkv.setStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${planKey(plan)}`, String(System.currentTimeMillis()));
+    PushConfigMmkv.setStringObject(`${PLAN_ID_CT}_${planKey(plan)}`, String(System.currentTimeMillis()));
   }
 
   /** The filters in order; the first that fails drops the plan. */
@@ -396,7 +396,7 @@ export class PlanDataCheck {
   }
 
   private checkCooldown(key: string, limits: PlanLimits): boolean {
-    const stamp = PushConfigMmkv.getStringObject(`${PushConfigMmkv.PLAN_ID_CT}_${key}`);
+    const stamp = PushConfigMmkv.getStringObject(`${PLAN_ID_CT}_${key}`);
     // No stamp, or one that is no time at all (a plan would otherwise never show again).
     if (stamp === '') return true;
     const at = configNumber(stamp);

@@ -1,6 +1,6 @@
-import { BoxAction } from '../actions/BoxAction';
+import { BoxAction, BOX_FROM_HOLIDAY_CONFIG_TYPE } from '../actions/BoxAction';
 import type { PendantModel } from '../model/PendantModel';
-import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { PushConfigMmkv, SHOW_PLAN_ID_TIME } from '../model/PushConfigMmkv';
 import { SpUtils } from '../model/SpUtils';
 import { logLine, logWarn } from '../runtime/Log';
 import { Handler } from '../runtime/Handler';
@@ -28,7 +28,7 @@ export class PushActivation {
    * after the close is a response; a short showing is an interruption; else seen, no response.
    */
   checkBubbleActivatePushId(planId: unknown, showId: number, source: number): void {
-    const stored = parseInt(PushConfigMmkv.getStringObject(`${PushConfigMmkv.SHOW_PLAN_ID_TIME}_${showId}`), 10);
+    const stored = parseInt(PushConfigMmkv.getStringObject(`${SHOW_PLAN_ID_TIME}_${showId}`), 10);
     const showTime = Number.isFinite(stored) ? stored : 0;
     const closeTime = System.currentTimeMillis();
     const responseLimitS = SpUtils.getBubbleResponseUpLimitSecond();
@@ -55,7 +55,7 @@ export class PushActivation {
   /** Activates the plan's follow-up on the centre the plan came from. */
   activatePushId(source: number, planId: unknown, type: string): void {
     const id = planId as number | string | null | undefined;
-    if (source === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE) {
+    if (source === BOX_FROM_HOLIDAY_CONFIG_TYPE) {
       const center = this.model.holidayConfigData?.getPushConfigCenterByPlanId(id);
       logLine(`${TAG} activatePushId fromConfigType=${source}, planId=${planId}, hasCenter=${!!center}`);
       center?.activatePushId(id, 0, type);

@@ -1,6 +1,6 @@
 import type { IniPushPlanData } from '../model/IniTypes';
 import type { JsonFileConfig } from '../model/JsonFileConfig';
-import { PushConfigMmkv } from '../model/PushConfigMmkv';
+import { PushConfigMmkv, PLAN_DATA_STATE_MAP, PLAY_CHAIN_MAP } from '../model/PushConfigMmkv';
 import { ResManager } from '../model/ResManager';
 import { errText, logError, logWarn, toJson } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
@@ -125,12 +125,12 @@ export class PushConfigCenter {
     this.planDataBeanList = [];
     try {
       this.planDataStateMap = readStoredMap(
-        PushConfigMmkv.PLAN_DATA_STATE_MAP,
+        PLAN_DATA_STATE_MAP,
         this.planDataStateMap,
         `${TAG} initPlanDataStateMap 创建新的 planDataStateMap`,
       );
       this.playChainMap = readStoredMap(
-        PushConfigMmkv.PLAY_CHAIN_MAP,
+        PLAY_CHAIN_MAP,
         this.playChainMap,
         `${TAG} initPlayChainMap 创建新的 playChainMap`,
       );
@@ -223,7 +223,7 @@ export class PushConfigCenter {
 
   /** Sets "<state>_<now>" for the plan and writes the state map. */
   updateDataState(planId: number | string, state: number): void {
-    this.planDataStateMap = mergeStoredMap(PushConfigMmkv.PLAN_DATA_STATE_MAP, this.planDataStateMap);
+    this.planDataStateMap = mergeStoredMap(PLAN_DATA_STATE_MAP, this.planDataStateMap);
     this.planDataStateMap[String(planId)] = `${state}_${System.currentTimeMillis()}`;
     this.stateVersion++;
     this.saveStateMap();
@@ -231,7 +231,7 @@ export class PushConfigCenter {
 
   /** Extends the chain and writes the chain map. */
   recordePlayChain(planId: number | string, activateType: number, activateId: number | string): void {
-    this.playChainMap = mergeStoredMap(PushConfigMmkv.PLAY_CHAIN_MAP, this.playChainMap);
+    this.playChainMap = mergeStoredMap(PLAY_CHAIN_MAP, this.playChainMap);
     this.updatePlayChainMap(planId, activateType, activateId);
     this.saveChainMap();
   }
@@ -254,10 +254,10 @@ export class PushConfigCenter {
   }
 
   private saveStateMap(): void {
-    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAN_DATA_STATE_MAP, toJson(this.planDataStateMap));
+    PushConfigMmkv.setStringObject(PLAN_DATA_STATE_MAP, toJson(this.planDataStateMap));
   }
 
   private saveChainMap(): void {
-    PushConfigMmkv.setStringObject(PushConfigMmkv.PLAY_CHAIN_MAP, toJson(this.playChainMap));
+    PushConfigMmkv.setStringObject(PLAY_CHAIN_MAP, toJson(this.playChainMap));
   }
 }

@@ -1,7 +1,7 @@
 import { hostNative } from '../../host/pendant';
 import type { IniDataListen } from '../model/IniTypes';
 import { PendantState } from '../model/PendantState';
-import { PendantStateMgr } from '../model/PendantStateMgr';
+import { PendantStateMgr, APPOINT_TASK_REWARD_STATE, CUSTOM_TYPE_STATE, EXPECT_LX_STATE, FINISH_LX_STATE, IDLE_STATE, LX_ING_STATE, NOT_DAILY_TASK_REWARD, RECOVER_JK_STATE, RECOVER_TL_STATE, RECOVER_XQ_STATE, SLEEP_STATE, WORK_FINISH_STATE, WORK_ING_STATE } from '../model/PendantStateMgr';
 import { errText, logError, logLine } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { ConditionParam } from './ConditionParam';
@@ -10,17 +10,17 @@ import { DataType } from './DataType';
 
 /** Push-only codes that pass while one named state flag is set. */
 const STATE_OF_CODE: ReadonlyMap<unknown, string> = new Map<unknown, string>([
-  [DataType.NOT_DAILY_TASK_TASK_REWARD, PendantStateMgr.NOT_DAILY_TASK_REWARD],
-  [DataType.IDLE, PendantStateMgr.IDLE_STATE],
-  [DataType.SLEEP, PendantStateMgr.SLEEP_STATE],
-  [DataType.WORK_ING, PendantStateMgr.WORK_ING_STATE],
-  [DataType.TRAVEL_WAIT_ING, PendantStateMgr.EXPECT_LX_STATE],
-  [DataType.TRAVEL_ING, PendantStateMgr.LX_ING_STATE],
-  [DataType.WORK_FINISH, PendantStateMgr.WORK_FINISH_STATE],
-  [DataType.TRAVEL_FINISH, PendantStateMgr.FINISH_LX_STATE],
-  [DataType.RECOVER_PHYSICAL_POWER, PendantStateMgr.RECOVER_TL_STATE],
-  [DataType.RECOVER_MOOD, PendantStateMgr.RECOVER_XQ_STATE],
-  [DataType.RECOVER_HEALTH, PendantStateMgr.RECOVER_JK_STATE],
+  [DataType.NOT_DAILY_TASK_TASK_REWARD, NOT_DAILY_TASK_REWARD],
+  [DataType.IDLE, IDLE_STATE],
+  [DataType.SLEEP, SLEEP_STATE],
+  [DataType.WORK_ING, WORK_ING_STATE],
+  [DataType.TRAVEL_WAIT_ING, EXPECT_LX_STATE],
+  [DataType.TRAVEL_ING, LX_ING_STATE],
+  [DataType.WORK_FINISH, WORK_FINISH_STATE],
+  [DataType.TRAVEL_FINISH, FINISH_LX_STATE],
+  [DataType.RECOVER_PHYSICAL_POWER, RECOVER_TL_STATE],
+  [DataType.RECOVER_MOOD, RECOVER_XQ_STATE],
+  [DataType.RECOVER_HEALTH, RECOVER_JK_STATE],
 ]);
 
 /**
@@ -78,7 +78,7 @@ export class PushDataListener {
 
   /** A reward task of the last ping whose id is one of the parameter's ids, compared as texts. */
   private checkRewardTask(stateMgr: PendantStateMgr | undefined, ping: unknown, param: unknown): boolean {
-    if (stateMgr?.getPendantState(PendantStateMgr.APPOINT_TASK_REWARD_STATE) !== true) return false;
+    if (stateMgr?.getPendantState(APPOINT_TASK_REWARD_STATE) !== true) return false;
     if (!isRecord(ping)) return false;
     const list = ping.rewardTaskIDList;
     if (!Array.isArray(list) || list.length === 0) return false;
@@ -90,7 +90,7 @@ export class PushDataListener {
 
   /** A custom ping parameter "<key>,<value>" equal to the parameter. */
   private checkCustomType(stateMgr: PendantStateMgr | undefined, ping: unknown, param: unknown): boolean {
-    if (stateMgr?.getPendantState(PendantStateMgr.CUSTOM_TYPE_STATE) !== true) return false;
+    if (stateMgr?.getPendantState(CUSTOM_TYPE_STATE) !== true) return false;
     if (!isRecord(ping)) return false;
     const map = ping.customerParamMap;
     if (!isRecord(map)) return false;

@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { BoxAction } from '../actions/BoxAction';
+import { BOX_TXT_COMM_TYPE } from '../actions/BoxAction';
 import { BoxBean } from '../actions/BoxBean';
 import { IniClickConstant } from '../actions/IniClickConstant';
 import { ActPlan } from '../behaviour/ActPlan';
@@ -26,7 +26,7 @@ import { rowsWhere, type JsonFileConfig } from './JsonFileConfig';
 import type { PendantModel } from './PendantModel';
 import { PendantStatus } from './PendantStatus';
 import { ResManager } from './ResManager';
-import { SpUtils } from './SpUtils';
+import { SpUtils, FORCE_GUIDE_DATA } from './SpUtils';
 import { TextUtils } from './TextUtils';
 import { configNumber, isRecord } from './configValue';
 
@@ -137,7 +137,7 @@ export class PendantConfigData {
       const newTxtId = row.newTxtId;
       if (newTxtId === undefined || newTxtId === null || !(configNumber(newTxtId) > 0)) {
         logInfo(`${TAG} getIniSpecialQpType qpStr: ${row.qpStr}`);
-        return BoxBean.buildTextBoxBean(row.qpStr as string, BoxAction.BOX_TXT_COMM_TYPE);
+        return BoxBean.buildTextBoxBean(row.qpStr as string, BOX_TXT_COMM_TYPE);
       }
       const bean = BoxBean.buildByDialogue(this.model.getIniDialogue(newTxtId), this.model);
       logLine(`${TAG} getIniSpecialQpType ${toJson(bean)}`);
@@ -262,7 +262,7 @@ export class PendantConfigData {
       if (!table) return;
       SpUtils.init();
       const repo = SpUtils.mmkv!;
-      const text = repo.getString(SpUtils.FORCE_GUIDE_DATA, '');
+      const text = repo.getString(FORCE_GUIDE_DATA, '');
       let bean: Record<string, unknown>;
       if (TextUtils.isNotEmpty(text)) {
         const parsed: unknown = JSON.parse(text);
@@ -277,7 +277,7 @@ export class PendantConfigData {
       // Keep the record's own member order; a record without the list gets it first.
       if ('guideConfigList' in bean) bean.guideConfigList = list;
       else bean = { guideConfigList: list, ...bean };
-      repo.putString(SpUtils.FORCE_GUIDE_DATA, toJson(bean));
+      repo.putString(FORCE_GUIDE_DATA, toJson(bean));
     } catch (e) {
       logError(`${TAG} initForceGuideConfig error ${errText(e)}`);
     }

@@ -5,7 +5,7 @@ import { System } from '../runtime/System';
 import type { IniWeatherContent } from './IniTypes';
 import { InspectStateName } from './InspectStateName';
 import { PendantInspectEvent } from './PendantInspectEvent';
-import { PendantStateMgr } from './PendantStateMgr';
+import { CHANGE_ROLE_DAY_STATE, CHANGE_ROLE_MONTH_CAR_STATE, CHANGE_ROLE_PUSH_STATE, EXPECT_LX_STATE, FINISH_LX_STATE, INDUCT_GUIDE_FINISH_STATE, INDUCT_WAIT_CT_STATE, MONTHLY_CARD_HD_LX_STATE, MONTHLY_CARD_OVERDUE_STATE, PUSH_NEW_ROLES_STATE, PUSH_OVERDUE_STATE, RECOVER_JK_STATE, RECOVER_TL_STATE, RECOVER_XQ_STATE, ROLE_DISCOUNT_HD_LX_STATE, UPGRADE_STATE, WORK_FINISH_STATE } from './PendantStateMgr';
 import { SpUtils } from './SpUtils';
 import { TextUtils } from './TextUtils';
 import { Utils } from './Utils';
@@ -29,37 +29,37 @@ interface ReportRow {
 }
 
 const REPORT_ROWS: readonly ReportRow[] = [
-  { label: '恢复体力', state: PendantStateMgr.RECOVER_TL_STATE },
-  { label: '恢复心情', state: PendantStateMgr.RECOVER_XQ_STATE },
-  { label: '恢复健康', state: PendantStateMgr.RECOVER_JK_STATE, groupEnd: true },
-  { label: '旅行期待', state: PendantStateMgr.EXPECT_LX_STATE, column: { cooldown: StatusType.TRAVEL_EXPECT } },
-  { label: '旅行完成', state: PendantStateMgr.FINISH_LX_STATE, column: { cooldown: StatusType.TRAVEL_FINISH }, groupEnd: true },
-  { label: '引入等待冷却', state: PendantStateMgr.INDUCT_WAIT_CT_STATE },
+  { label: '恢复体力', state: RECOVER_TL_STATE },
+  { label: '恢复心情', state: RECOVER_XQ_STATE },
+  { label: '恢复健康', state: RECOVER_JK_STATE, groupEnd: true },
+  { label: '旅行期待', state: EXPECT_LX_STATE, column: { cooldown: StatusType.TRAVEL_EXPECT } },
+  { label: '旅行完成', state: FINISH_LX_STATE, column: { cooldown: StatusType.TRAVEL_FINISH }, groupEnd: true },
+  { label: '引入等待冷却', state: INDUCT_WAIT_CT_STATE },
   {
     label: '引入等待冷却结束',
-    state: PendantStateMgr.INDUCT_GUIDE_FINISH_STATE,
+    state: INDUCT_GUIDE_FINISH_STATE,
     column: { cooldown: StatusType.INDUCT_GUIDE_FINISH },
     groupEnd: true,
   },
-  { label: '角色打折活动', state: PendantStateMgr.ROLE_DISCOUNT_HD_LX_STATE, column: { cooldown: StatusType.ACTIVITY_ROLE_LIMIT } },
+  { label: '角色打折活动', state: ROLE_DISCOUNT_HD_LX_STATE, column: { cooldown: StatusType.ACTIVITY_ROLE_LIMIT } },
   {
     label: '月卡推广活动',
-    state: PendantStateMgr.MONTHLY_CARD_HD_LX_STATE,
+    state: MONTHLY_CARD_HD_LX_STATE,
     column: { cooldown: StatusType.ACTIVITY_MONTH_LIMIT },
     groupEnd: true,
   },
-  { label: '月卡将过期', state: PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE, column: { shown: StatusType.MONTH_OVERDUE } },
-  { label: '角色推送将过期', state: PendantStateMgr.PUSH_OVERDUE_STATE, column: { shown: StatusType.PUSH_OVERDUE } },
+  { label: '月卡将过期', state: MONTHLY_CARD_OVERDUE_STATE, column: { shown: StatusType.MONTH_OVERDUE } },
+  { label: '角色推送将过期', state: PUSH_OVERDUE_STATE, column: { shown: StatusType.PUSH_OVERDUE } },
   {
     label: '新一批角色推送',
-    state: PendantStateMgr.PUSH_NEW_ROLES_STATE,
+    state: PUSH_NEW_ROLES_STATE,
     column: { cooldown: StatusType.PUSH_NEW_ROLE },
     groupEnd: true,
   },
-  { label: '角色被每日过期自动切换', state: PendantStateMgr.CHANGE_ROLE_DAY_STATE },
-  { label: '角色被月卡过期自动切换', state: PendantStateMgr.CHANGE_ROLE_MONTH_CAR_STATE },
-  { label: '角色被推送过期自动切换', state: PendantStateMgr.CHANGE_ROLE_PUSH_STATE, groupEnd: true },
-  { label: '有版本更新推送', state: PendantStateMgr.UPGRADE_STATE, column: { cooldown: StatusType.VERSION_NEW } },
+  { label: '角色被每日过期自动切换', state: CHANGE_ROLE_DAY_STATE },
+  { label: '角色被月卡过期自动切换', state: CHANGE_ROLE_MONTH_CAR_STATE },
+  { label: '角色被推送过期自动切换', state: CHANGE_ROLE_PUSH_STATE, groupEnd: true },
+  { label: '有版本更新推送', state: UPGRADE_STATE, column: { cooldown: StatusType.VERSION_NEW } },
 ];
 
 function columnText(controller: PendantController, column: Column, now: number): string {
@@ -140,29 +140,29 @@ export function inspectAddStateFull(controller: PendantController): void {
 
     // k picks the recovery state; the heartbeat gets the ping code of the same state.
     const recovery: [string, number][] = [
-      [PendantStateMgr.RECOVER_TL_STATE, 3],
-      [PendantStateMgr.RECOVER_JK_STATE, 4],
-      [PendantStateMgr.RECOVER_XQ_STATE, 5],
+      [RECOVER_TL_STATE, 3],
+      [RECOVER_JK_STATE, 4],
+      [RECOVER_XQ_STATE, 5],
     ];
     const k = Utils.randInt(1, 3);
     recovery.forEach(([key], i) => stateMgr.setPendantState(key, i + 1 === k));
     heartbeat.stateType = recovery[k - 1][1];
 
-    stateMgr.setPendantState(PendantStateMgr.WORK_FINISH_STATE, true);
+    stateMgr.setPendantState(WORK_FINISH_STATE, true);
     heartbeat.isWorkReward = true;
 
     const t = Utils.randInt(1, 2);
-    stateMgr.setPendantState(PendantStateMgr.EXPECT_LX_STATE, t === 1);
-    stateMgr.setPendantState(PendantStateMgr.FINISH_LX_STATE, t === 2);
+    stateMgr.setPendantState(EXPECT_LX_STATE, t === 1);
+    stateMgr.setPendantState(FINISH_LX_STATE, t === 2);
     heartbeat.travelState = t;
 
     for (const key of [
-      PendantStateMgr.INDUCT_WAIT_CT_STATE,
-      PendantStateMgr.INDUCT_GUIDE_FINISH_STATE,
-      PendantStateMgr.ROLE_DISCOUNT_HD_LX_STATE,
-      PendantStateMgr.MONTHLY_CARD_HD_LX_STATE,
-      PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE,
-      PendantStateMgr.PUSH_OVERDUE_STATE,
+      INDUCT_WAIT_CT_STATE,
+      INDUCT_GUIDE_FINISH_STATE,
+      ROLE_DISCOUNT_HD_LX_STATE,
+      MONTHLY_CARD_HD_LX_STATE,
+      MONTHLY_CARD_OVERDUE_STATE,
+      PUSH_OVERDUE_STATE,
     ]) {
       stateMgr.setPendantState(key, true);
     }
@@ -170,11 +170,11 @@ export function inspectAddStateFull(controller: PendantController): void {
     heartbeat.pushLeftTime = Utils.randInt(1, 3) * DAY_S;
 
     for (const key of [
-      PendantStateMgr.PUSH_NEW_ROLES_STATE,
-      PendantStateMgr.CHANGE_ROLE_DAY_STATE,
-      PendantStateMgr.CHANGE_ROLE_MONTH_CAR_STATE,
-      PendantStateMgr.CHANGE_ROLE_PUSH_STATE,
-      PendantStateMgr.UPGRADE_STATE,
+      PUSH_NEW_ROLES_STATE,
+      CHANGE_ROLE_DAY_STATE,
+      CHANGE_ROLE_MONTH_CAR_STATE,
+      CHANGE_ROLE_PUSH_STATE,
+      UPGRADE_STATE,
     ]) {
       stateMgr.setPendantState(key, true);
     }

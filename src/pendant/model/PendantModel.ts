@@ -1,5 +1,5 @@
 import { hostNative } from '../../host/pendant';
-import { BoxAction } from '../actions/BoxAction';
+import { BOX_FROM_HOLIDAY_CONFIG_TYPE, BOX_FROM_PENDANT_CONFIG_TYPE, BOX_FROM_PUBLIC_CONFIG_TYPE } from '../actions/BoxAction';
 import { BoxBean } from '../actions/BoxBean';
 import { HolidayConfigData } from '../behaviour/HolidayConfigData';
 import { ErrorCode } from '../runtime/ErrorCode';
@@ -138,14 +138,14 @@ export class PendantModel {
   getBoxBeanData(bubbleId: number | string, configType: number): BoxBean | undefined {
     logLine(`${LOG_TAG}_getBoxBeanData: bubbleId ${bubbleId} configType ${configType}`);
     let bean: BoxBean | undefined;
-    if (configType === BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE) {
+    if (configType === BOX_FROM_HOLIDAY_CONFIG_TYPE) {
       bean = this.holidayConfigData?.getBubbleById(bubbleId);
-      if (bean) bean.fromConfigType = BoxAction.BOX_FROM_HOLIDAY_CONFIG_TYPE;
-    } else if (configType === BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE) {
+      if (bean) bean.fromConfigType = BOX_FROM_HOLIDAY_CONFIG_TYPE;
+    } else if (configType === BOX_FROM_PUBLIC_CONFIG_TYPE) {
       const row = ResManager.getOnlinePushConfig().getData<IniRow>(bubbleId, 'IniPushBoxBean');
       bean = BoxBean.buildByPushBoxBean(row);
-      if (bean) bean.fromConfigType = BoxAction.BOX_FROM_PUBLIC_CONFIG_TYPE;
-    } else if (configType === BoxAction.BOX_FROM_PENDANT_CONFIG_TYPE) {
+      if (bean) bean.fromConfigType = BOX_FROM_PUBLIC_CONFIG_TYPE;
+    } else if (configType === BOX_FROM_PENDANT_CONFIG_TYPE) {
       const dialogue = this.getIniDialogue(bubbleId);
       if (!dialogue) logWarn(`${LOG_TAG}_getBoxBeanData iniDialogue=null`);
       else bean = BoxBean.buildByDialogue(dialogue, this);

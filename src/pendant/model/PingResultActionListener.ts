@@ -5,7 +5,7 @@ import { errText, logError, logLine } from '../runtime/Log';
 import { PendantEventKeys } from '../runtime/PendantEventKeys';
 import { ActivityHintMgr, type ActivityDetail } from './ActivityHintMgr';
 import type { PendantModel } from './PendantModel';
-import { PendantStateMgr } from './PendantStateMgr';
+import { PendantStateMgr, APPOINT_TASK_REWARD_STATE, CUSTOM_TYPE_STATE, EXPECT_LX_STATE, FINISH_LX_STATE, IDLE_STATE, LX_ING_STATE, MONTHLY_CARD_HD_LX_STATE, MONTHLY_CARD_OVERDUE_STATE, NOT_DAILY_TASK_REWARD, PUSH_OVERDUE_STATE, RECOVER_JK_STATE, RECOVER_TL_STATE, RECOVER_XQ_STATE, ROLE_DISCOUNT_HD_LX_STATE, SLEEP_STATE, UPGRADE_STATE, WORK_FINISH_STATE, WORK_ING_STATE } from './PendantStateMgr';
 import { SpUtils } from './SpUtils';
 
 const TAG = 'PingResultActionListener_';
@@ -32,13 +32,13 @@ export interface PingResult {
 
 /** The seven activity states of `stateType` 1 to 7, in code order; exactly one is set true. */
 const ACTIVITY_STATES = [
-  PendantStateMgr.SLEEP_STATE,
-  PendantStateMgr.IDLE_STATE,
-  PendantStateMgr.RECOVER_TL_STATE,
-  PendantStateMgr.RECOVER_JK_STATE,
-  PendantStateMgr.RECOVER_XQ_STATE,
-  PendantStateMgr.WORK_ING_STATE,
-  PendantStateMgr.LX_ING_STATE,
+  SLEEP_STATE,
+  IDLE_STATE,
+  RECOVER_TL_STATE,
+  RECOVER_JK_STATE,
+  RECOVER_XQ_STATE,
+  WORK_ING_STATE,
+  LX_ING_STATE,
 ];
 
 /** Days to the nearest integer, halves upwards. */
@@ -64,7 +64,7 @@ export class PingResultActionListener {
 
     SpUtils.setHasVimraFunction(r.isOpenVimra === true);
     PingResultActionListener.setMonthCardStatus(model, r);
-    stateMgr.setPendantState(PendantStateMgr.UPGRADE_STATE, flag(r.isUpdate));
+    stateMgr.setPendantState(UPGRADE_STATE, flag(r.isUpdate));
     // Stored as an Int: anything else would read back as NaN and fail every weather condition.
     if (isInt32(r.weather)) SpUtils.setWeather(r.weather);
     else refuse('PingResultActionListener_setWeather', 'weather', r.weather);
@@ -74,28 +74,28 @@ export class PingResultActionListener {
       logError(`${TAG}setPendantType: ${errText(e)}`);
     }
     if (typeof r.temperature === 'string' && r.temperature !== '') SpUtils.setTemperature(r.temperature);
-    stateMgr.setPendantState(PendantStateMgr.WORK_FINISH_STATE, flag(r.isWorkReward));
+    stateMgr.setPendantState(WORK_FINISH_STATE, flag(r.isWorkReward));
 
     const activities = r.activityList;
     ActivityHintMgr.setActiveHintList(model.pendantState, activities);
     if (activities && activities.length > 0) {
       for (const a of activities) {
-        if (a?.activityType === ActivityHintMgr.ROLE_TYPE) stateMgr.setPendantState(PendantStateMgr.ROLE_DISCOUNT_HD_LX_STATE, true);
-        else if (a?.activityType === ActivityHintMgr.MONTHLY_CARD_TYPE) stateMgr.setPendantState(PendantStateMgr.MONTHLY_CARD_HD_LX_STATE, true);
+        if (a?.activityType === ActivityHintMgr.ROLE_TYPE) stateMgr.setPendantState(ROLE_DISCOUNT_HD_LX_STATE, true);
+        else if (a?.activityType === ActivityHintMgr.MONTHLY_CARD_TYPE) stateMgr.setPendantState(MONTHLY_CARD_HD_LX_STATE, true);
       }
     }
 
     const pushDays = roundDays(r.pushLeftTime);
-    if (pushDays === 1 || pushDays === 2) stateMgr.setPendantState(PendantStateMgr.PUSH_OVERDUE_STATE, true);
+    if (pushDays === 1 || pushDays === 2) stateMgr.setPendantState(PUSH_OVERDUE_STATE, true);
     stateMgr.setRoleChangeState();
-    stateMgr.setPendantState(PendantStateMgr.NOT_DAILY_TASK_REWARD, flag(r.notDailyTaskReward));
+    stateMgr.setPendantState(NOT_DAILY_TASK_REWARD, flag(r.notDailyTaskReward));
     stateMgr.setPendantState(
-      PendantStateMgr.APPOINT_TASK_REWARD_STATE,
+      APPOINT_TASK_REWARD_STATE,
       Array.isArray(r.rewardTaskIDList) && r.rewardTaskIDList.length > 0,
     );
     const params = r.customerParamMap;
     stateMgr.setPendantState(
-      PendantStateMgr.CUSTOM_TYPE_STATE,
+      CUSTOM_TYPE_STATE,
       typeof params === 'object' && params !== null && Object.keys(params).length > 0,
     );
 
@@ -123,13 +123,13 @@ export class PingResultActionListener {
     const days = roundDays(r.monthLeftTime) + 1;
     if (days === 7 || days === 3 || days === 1) {
       pref.setLestTime(String(days));
-      model.pendantStateMgr.setPendantState(PendantStateMgr.MONTHLY_CARD_OVERDUE_STATE, true);
+      model.pendantStateMgr.setPendantState(MONTHLY_CARD_OVERDUE_STATE, true);
     }
   }
 
   private static setPendantType(stateMgr: PendantStateMgr, r: PingResult): void {
-    if (r.travelState === 1) stateMgr.setPendantState(PendantStateMgr.EXPECT_LX_STATE, true);
-    else if (r.travelState === 2) stateMgr.setPendantState(PendantStateMgr.FINISH_LX_STATE, true);
+    if (r.travelState === 1) stateMgr.setPendantState(EXPECT_LX_STATE, true);
+    else if (r.travelState === 2) stateMgr.setPendantState(FINISH_LX_STATE, true);
     const type = r.stateType;
     if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > ACTIVITY_STATES.length) return;
     ACTIVITY_STATES.forEach((key, i) => stateMgr.setPendantState(key, i + 1 === type));

@@ -3,21 +3,29 @@ import type { MmkvRepo } from './MmkvRepo';
 
 const LIMIT_RULE_PREFIX = 'limitRule_';
 
+// The class's constants, also as module constants: those minify to short names or inline.
+export const TIPS_CT = 'tips_ct';
+export const LEST_TIME = 'lest_time';
+export const WIN_XY = 'WIN_XY';
+export const TOP_WIN_XY = 'TOP_WIN_XY';
+export const ACTIVITY_HINT_CT = 'activity_hint_ct';
+export const ACT_CT = 'act_ct';
+
 /** Per-user, per-launch-type, per-role preferences: act cooldowns, limit-rule counts, times. */
 export class UserPendantPreference {
-  static readonly TIPS_CT = 'tips_ct';
-  static readonly LEST_TIME = 'lest_time';
-  static readonly WIN_XY = 'WIN_XY';
-  static readonly TOP_WIN_XY = 'TOP_WIN_XY';
-  static readonly ACTIVITY_HINT_CT = 'activity_hint_ct';
-  static readonly ACT_CT = 'act_ct';
+  static readonly TIPS_CT = TIPS_CT;
+  static readonly LEST_TIME = LEST_TIME;
+  static readonly WIN_XY = WIN_XY;
+  static readonly TOP_WIN_XY = TOP_WIN_XY;
+  static readonly ACTIVITY_HINT_CT = ACTIVITY_HINT_CT;
+  static readonly ACT_CT = ACT_CT;
 
   readonly mmkv: MmkvRepo;
 
   constructor(userId: number | string, type: number, roleId: number) {
     // Act cooldowns and limit-rule records are read at every check and written only here: kept
     // after one read. The tip window start may be written by the host, so it is always asked.
-    this.mmkv = new CachedMmkvRepo(`user_pendant_pref_${userId}_${type}_${roleId}`, [UserPendantPreference.TIPS_CT]);
+    this.mmkv = new CachedMmkvRepo(`user_pendant_pref_${userId}_${type}_${roleId}`, [TIPS_CT]);
   }
 
   /** Epoch ms at which the act's cooldown ends; the key is the bare act id. */
@@ -38,45 +46,45 @@ export class UserPendantPreference {
   }
 
   getTipCt(): number {
-    return this.mmkv.getLong(UserPendantPreference.TIPS_CT, 0);
+    return this.mmkv.getLong(TIPS_CT, 0);
   }
   setTipsCt(ms: number): void {
-    this.mmkv.putLong(UserPendantPreference.TIPS_CT, ms);
+    this.mmkv.putLong(TIPS_CT, ms);
   }
 
   getLestTime(): string {
-    return this.mmkv.getString(UserPendantPreference.LEST_TIME, '');
+    return this.mmkv.getString(LEST_TIME, '');
   }
   setLestTime(text: string): void {
-    this.mmkv.putString(UserPendantPreference.LEST_TIME, text);
+    this.mmkv.putString(LEST_TIME, text);
   }
 
   getWinXyd(): string {
-    return this.mmkv.getString(UserPendantPreference.WIN_XY, '');
+    return this.mmkv.getString(WIN_XY, '');
   }
   setWinXyd(text: string): void {
-    this.mmkv.putString(UserPendantPreference.WIN_XY, text);
+    this.mmkv.putString(WIN_XY, text);
   }
 
   getTouchWinXyd(): string {
-    return this.mmkv.getString(UserPendantPreference.TOP_WIN_XY, '');
+    return this.mmkv.getString(TOP_WIN_XY, '');
   }
   setTouchWinXyd(text: string): void {
-    this.mmkv.putString(UserPendantPreference.TOP_WIN_XY, text);
+    this.mmkv.putString(TOP_WIN_XY, text);
   }
 
   getActivityHintCt(): number {
-    return this.mmkv.getLong(UserPendantPreference.ACTIVITY_HINT_CT, 0);
+    return this.mmkv.getLong(ACTIVITY_HINT_CT, 0);
   }
   setActivityHintCt(ms: number): void {
-    this.mmkv.putLong(UserPendantPreference.ACTIVITY_HINT_CT, ms);
+    this.mmkv.putLong(ACTIVITY_HINT_CT, ms);
   }
 
   getCdEndTime(): number {
-    return this.mmkv.getLong(UserPendantPreference.ACT_CT, 0);
+    return this.mmkv.getLong(ACT_CT, 0);
   }
   setCdEndTime(ms: number): void {
-    this.mmkv.putLong(UserPendantPreference.ACT_CT, ms);
+    this.mmkv.putLong(ACT_CT, ms);
   }
 
   /** Empties this store only. */

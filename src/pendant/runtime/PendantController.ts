@@ -1,5 +1,5 @@
 import { hostNative, hostView } from '../../host/pendant';
-import { BoxAction } from '../actions/BoxAction';
+import { BOX_TXT_COMM_TYPE, BOX_UNIVERSAL_TYPE } from '../actions/BoxAction';
 import { BoxBean, type UniversalItem } from '../actions/BoxBean';
 import { ClickActionBean } from '../actions/ClickActionBean';
 import { PendantAction } from '../actions/PendantAction';
@@ -15,7 +15,7 @@ import { PendantInspectEvent } from '../model/PendantInspectEvent';
 import { inspectAddStateFull, inspectToolSetLocalTxt, inspectToolSetStateTxt } from '../model/PendantInspectTool';
 import { PendantModel } from '../model/PendantModel';
 import { PendantState } from '../model/PendantState';
-import { PendantStateMgr } from '../model/PendantStateMgr';
+import { CHARGE_STATE, PUSH_NEW_ROLES_STATE } from '../model/PendantStateMgr';
 import { PendantStatus } from '../model/PendantStatus';
 import { PendantTrack } from '../model/PendantTrack';
 import { PingResultActionListener } from '../model/PingResultActionListener';
@@ -326,7 +326,7 @@ export class PendantController {
   private showUniversalBubble(): void {
     this.pendantAction.showBubble(
       BoxBean.buildByUniversalBubbleBean(
-        BoxAction.BOX_UNIVERSAL_TYPE,
+        BOX_UNIVERSAL_TYPE,
         10,
         1,
         UNIVERSAL_BUBBLE_ITEMS.map((item) => ({ ...item })),
@@ -387,13 +387,13 @@ export class PendantController {
     const stateMgr = this.model.pendantStateMgr;
     switch (eventFlag) {
       case START_CHARGE_EVENT:
-        stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, true);
+        stateMgr.setPendantState(CHARGE_STATE, true);
         state.setIsDisconnectChargeState(false);
         state.setIsFinishChargeState(false);
         state.setIsChargeState(true);
         break;
       case PendantEventKeys.FINISH_CHARGE_EVENT:
-        stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, false);
+        stateMgr.setPendantState(CHARGE_STATE, false);
         state.setIsLowerPowerState(false);
         state.setIsFinishChargeState(true);
         state.setIsChargeState(false);
@@ -402,7 +402,7 @@ export class PendantController {
         state.setIsLowerPowerState(true);
         break;
       case PendantEventKeys.FINISH_CHARGE_DISCONN_EVENT:
-        stateMgr.setPendantState(PendantStateMgr.CHARGE_STATE, false);
+        stateMgr.setPendantState(CHARGE_STATE, false);
         state.setIsDisconnectChargeState(true);
         state.setIsFinishChargeState(false);
         state.setIsChargeState(false);
@@ -494,7 +494,7 @@ export class PendantController {
     const texts = [row.txt1, row.txt2, row.txt3];
     const picked = texts[Math.floor(random() * texts.length)];
     if (TextUtils.isNotEmpty(picked)) {
-      this.pendantAction.showBubble(BoxBean.buildTextBoxBean(picked as string, BoxAction.BOX_TXT_COMM_TYPE));
+      this.pendantAction.showBubble(BoxBean.buildTextBoxBean(picked as string, BOX_TXT_COMM_TYPE));
     }
   }
 
@@ -521,7 +521,7 @@ export class PendantController {
 
   /** The den screen closed: show the hidden view again when nothing else keeps it hidden. */
   private onExitNookary(): void {
-    this.model.pendantStateMgr.removeState(PendantStateMgr.PUSH_NEW_ROLES_STATE);
+    this.model.pendantStateMgr.removeState(PUSH_NEW_ROLES_STATE);
     if (!hostView().viewsVisibility() && SpUtils.getPendantNoDisturbState() && !hostNative().isWallpaperRunning()) {
       hostView().changePendantVisible(true);
     }

@@ -5,7 +5,7 @@ import { hostNative, hostView } from '../../host/pendant';
 import { PendantUtil } from '../behaviour/PendantUtil';
 import type { IniPendant, IniStoryContent } from '../model/IniTypes';
 import type { PendantState } from '../model/PendantState';
-import { PendantStateMgr } from '../model/PendantStateMgr';
+import { PendantStateMgr, IDLE_STATE, SLEEP_STATE } from '../model/PendantStateMgr';
 import { TextUtils } from '../model/TextUtils';
 import { errText, logError, logLine } from './Log';
 import type { PendantController } from './PendantController';
@@ -38,8 +38,8 @@ export function getDefaultSpineAnimation(pendantState: PendantState, iniPendant:
 
 /** Seeds the idle, sleep and docking states at start. */
 export function initPendantState(pendantStateMgr: PendantStateMgr): void {
-  pendantStateMgr.setPendantState(PendantStateMgr.IDLE_STATE, true);
-  pendantStateMgr.setPendantState(PendantStateMgr.SLEEP_STATE, PendantUtil.isInTimeScope(pendantStateMgr));
+  pendantStateMgr.setPendantState(IDLE_STATE, true);
+  pendantStateMgr.setPendantState(SLEEP_STATE, PendantUtil.isInTimeScope(pendantStateMgr));
   const dockingState = hostView().getDockingState();
   pendantStateMgr.setDockingState(dockingState);
   logLine(`${LOG_TAG}initPendantState: ${dockingState}`);
