@@ -42,6 +42,14 @@ function overlayId(v: unknown): string | number | undefined {
   return v;
 }
 
+/** Every box type the view shows. */
+const BUBBLE_TYPES = [1, 2, 3, 4, 5, 6];
+
+/** The slot of the close id of the bubble of one box type on screen. */
+function closeSlot(boxType: number): string {
+  return `onCloseBox#${boxType}`;
+}
+
 /** The host's close report [show id, show time]; anything unreadable counts as 0. */
 function closeReport(arg: unknown): [number, number] {
   let list: unknown = arg;
@@ -114,8 +122,16 @@ export class BoxAction {
   boxShowedByClick = false;
   /** The follow-up on screen, with what its closed record's close left to it. */
   private followUpOnScreen: { source: number; continueQueue: boolean } | undefined;
-  /** Slots of the close ids of the bubbles on screen, one per box type. */
-  private readonly closeSlots = new Set<string>();
+  /** Close ids of the bubbles shown whose close the host has not reported yet. */
+  private readonly pendingCloseIds = new Set<string>();
+  /** The record each waiting or shown segment was cut from. */
+  private readonly segmentRecords = new WeakMap<TextBubble, BoxBean>();
+  /** The text segment on screen, as far as the presenter knows. */
+  private segmentOnScreen: TextBubble | undefined;
+  /** Segments the presenter closed when their time ran out. */
+  private readonly segmentsTimedOut = new WeakSet<TextBubble>();
+  /** Set when the view failed to take a bubble during the current show. */
+  private viewFailed = false;
 
   constructor(controller: PendantController, animShowMgr: AnimAction, overlays: OverlayAnimAction, activation: PushActivation) {
     this.controller = controller;
@@ -124,9 +140,19 @@ export class BoxAction {
     this.activation = activation;
   }
 
-  /** Asks the view to close the bubbles of one box type; -1 closes every bubble. */
+  /**
+   * Asks the view to close the bubbles of one box type; -1 closes every bubble. Their close
+   * reports still come and run the close chain, so their ids stay registered; only the slots
+   * are freed, so a bubble shown before a report arrives does not take that report away.
+   */
   closeBubbles(boxType: number): void {
-    hostView().closeBubble(boxType);
+    for (const type of boxType === -1 ? BUBBLE_TYPES : [boxType]) NativeCallbackHolder.release(closeSlot(type));
+    try {
+      hostView().closeBubble(boxType);
+    } catch (e) {
+      // The next bubble replaces what may still be on screen; nothing waits for this call.
+      logError(`${TAG} closeBubble failed type=${boxType}: ${errText(e)}`);
+    }
   }
 
   /**
@@ -148,6 +174,7 @@ export class BoxAction {
       logWarn(`${BY_TYPE}  不显示气泡 挂件隐藏中`);
       return false;
     }
+    this.viewFailed = false;
     if (Number(boxBean.showId) > 0) {
       // Read back when the bubble closes, to tell how long it was seen.
       PushConfigMmkv.setStringObject(
@@ -172,7 +199,8 @@ export class BoxAction {
       case BOX_TWO_BTN_TYPE:
       case BOX_PIC_TYPE:
       case BOX_DIALOG_TYPE:
-        this.showBubble(boxBean, boxType);
+        // Not taken by the view: no close will come, so the record does not enter the queue.
+        if (!this.showBubble(boxBean, boxType)) return false;
         break;
       case BOX_UNIVERSAL_TYPE: {
         let universal: UniversalBubble;
@@ -184,14 +212,15 @@ export class BoxAction {
           logError(`${BY_TYPE} universal bubble not shown ${errText(e)}`);
           return false;
         }
-        this.showBubble(universal, BOX_UNIVERSAL_TYPE);
+        if (!this.showBubble(universal, BOX_UNIVERSAL_TYPE)) return false;
         break;
       }
       default:
         logError(`${BY_TYPE}: unknown type=${boxBean.boxType}`);
         shown = false;
     }
-    if (this.boxBeanList.length === 0) this.boxBeanList.push(boxBean);
+    // A text the view failed to take never closes either.
+    if (this.boxBeanList.length === 0 && (shown || !this.viewFailed)) this.boxBeanList.push(boxBean);
     if (hostNative().isForceGuideState()) {
       this.animShowMgr.onForceGuideStateAnimAction();
       return shown;
@@ -202,24 +231,36 @@ export class BoxAction {
 
   /**
    * The host call. Every bubble carries a one-shot close callback; the host answers it with
-   * [show id, show time] when the bubble closes.
+   * [show id, show time] when the bubble closes. Answers whether the view took the bubble; one
+   * it failed to take leaves no callback behind.
    */
-  showBubble(record: ShownRecord, boxType: number): void {
+  showBubble(record: ShownRecord, boxType: number): boolean {
     const fields = record as { planId?: unknown; onCloseCbId?: unknown };
     const planId = fields.planId;
     const segmentTaskId = Number(fields.onCloseCbId) || 0;
+    const segment = record instanceof TextBubble ? record : undefined;
+    const slot = closeSlot(boxType);
     const cbId = NativeCallbackHolder.addCallback('onCloseBox', (arg: unknown) => {
+      this.pendingCloseIds.delete(cbId);
+      if (NativeCallbackHolder.slots.get(slot) === cbId) NativeCallbackHolder.release(slot);
       const [showId, showTime] = closeReport(arg);
-      this.onCloseBox(boxType, planId, showId, showTime, segmentTaskId);
+      this.onCloseBox(boxType, planId, showId, showTime, segmentTaskId, segment);
     });
-    // The view replaces a bubble of the same box type without a close report.
-    const slot = `onCloseBox#${boxType}`;
-    NativeCallbackHolder.supersede(slot, cbId);
-    this.closeSlots.add(slot);
     this.setPlayChain(record);
     const json = toJson(record);
     logLine(`${TAG} showBubble type=${boxType}, cbId=${cbId}, json=${json}`);
-    hostView().showBubble(json, boxType, cbId, ResManager.publicResImgPath);
+    try {
+      hostView().showBubble(json, boxType, cbId, ResManager.publicResImgPath);
+    } catch (e) {
+      NativeCallbackHolder.removeCallback(cbId);
+      this.viewFailed = true;
+      logError(`${TAG} showBubble failed type=${boxType}, cbId=${cbId}: ${errText(e)}`);
+      return false;
+    }
+    // The view replaces a bubble of the same box type without a close report.
+    NativeCallbackHolder.supersede(slot, cbId);
+    this.pendingCloseIds.add(cbId);
+    return true;
   }
 
   /** The plan's activation chain, for the host's tracking of the bubble. */
@@ -270,10 +311,15 @@ export class BoxAction {
       case MSG_SHOW_BUBBLE:
         this.showBubbleView();
         return;
-      case MSG_CLOSE_BUBBLE:
+      case MSG_CLOSE_BUBBLE: {
+        // Its close report is then not the user's: the rest of its text goes on.
+        const closing = this.segmentOnScreen;
+        if (closing) this.segmentsTimedOut.add(closing);
+        this.segmentOnScreen = undefined;
         this.closeBubbles(BOX_TXT_TYPE);
         if (this.bubbleList.length > 0) this.showBubbleView();
         return;
+      }
     }
   };
 
@@ -332,7 +378,16 @@ export class BoxAction {
       bubble.bgImageResNamePrefix = PendantConstant.DEFAULT_BUBBLE_BG_IMG_PREFIX;
     }
     bubble.onCloseCbId = this.handler.sendEmptyMessageDelayed(MSG_CLOSE_BUBBLE, this.handleMessage, bubble.duration);
-    this.showBubble(bubble, BOX_TXT_TYPE);
+    // A segment nothing would close, or one the view did not take, is skipped like a refused one.
+    if (bubble.onCloseCbId === 0) {
+      logWarn(`${TAG} showBubbleWithMsg not shown, no close task: ${msg}`);
+      return false;
+    }
+    if (!this.showBubble(bubble, BOX_TXT_TYPE)) {
+      this.handler.removeCallbacksAndMessagesByTaskId(bubble.onCloseCbId);
+      return false;
+    }
+    this.segmentOnScreen = bubble;
     this.initStateOnClose(bubble.dialogId);
     return true;
   }
@@ -354,12 +409,16 @@ export class BoxAction {
     const view = hostView();
     const dockingState = view.getDockingState();
     view.exitFromDockingState();
-    const cbId = NativeCallbackHolder.addCallback(`${BY_TYPE}`, () => {
-      logLine(`${BY_TYPE} anim end ${animRes} docking=${dockingState}`);
+    const end = (): void => {
       this.animShowMgr.showAnim();
       hostView().dockingToSideWithoutAnim(dockingState);
+    };
+    const cbId = NativeCallbackHolder.addCallback(`${BY_TYPE}`, () => {
+      logLine(`${BY_TYPE} anim end ${animRes} docking=${dockingState}`);
+      end();
     });
-    playOneShot(animRes, cbId);
+    // Not played: no end will come to dock the view back, so that is done now.
+    if (!playOneShot(animRes, cbId)) end();
   }
 
   /** The overlays a bubble names replace what its layers play, from its own source. */
@@ -409,12 +468,16 @@ export class BoxAction {
     }
   }
 
-  /** A new check supersedes the bubbles on screen and closes them. */
+  /**
+   * A new check supersedes the bubbles on screen and closes them, and the text segments still
+   * waiting go with them: the check starts clean.
+   */
   closeForNewCheck(): void {
     // Their close reports, which arrive after the new queue is set, must not close the new
     // queue's first record.
-    for (const slot of this.closeSlots) NativeCallbackHolder.supersede(slot);
-    this.closeSlots.clear();
+    for (const cbId of this.pendingCloseIds) NativeCallbackHolder.withdraw(cbId);
+    this.pendingCloseIds.clear();
+    this.clearSegments();
     this.closeBubbles(-1);
   }
 
@@ -438,6 +501,7 @@ export class BoxAction {
     showId: number,
     showTime: number,
     segmentTaskId: number,
+    segment?: TextBubble,
   ): void {
     logLine(
       `${TAG} onCloseBox ${boxType} plan=${planId} show=${showId} ${showTime} cb=${segmentTaskId}`,
@@ -447,6 +511,7 @@ export class BoxAction {
     } catch (e) {
       logError(`${TAG} onCloseBox task ${segmentTaskId}: ${errText(e)}`);
     }
+    if (segment && !this.endText(segment)) return;
     const animShowMgr = this.animShowMgr;
     let followUpShown = false;
     let source = -1;
@@ -491,6 +556,27 @@ export class BoxAction {
       logLine(`${TAG} onCloseBox 万能气泡处理 showId=${showId}`);
     }
     if (continueQueue && !followUpShown) this.showQueueHead();
+    // Segments of another text, cut in before this one closed, are shown now rather than later.
+    if (segment && !this.segmentOnScreen && this.bubbleList.length > 0) this.showBubbleView();
+  }
+
+  /**
+   * A text segment's close was reported. One the presenter closed on time while its text goes
+   * on changes nothing. Any other close ends its text: the segments still waiting go with it,
+   * and the close goes on as the record's. Answers whether it does.
+   */
+  private endText(segment: TextBubble): boolean {
+    const record = this.segmentRecords.get(segment);
+    if (this.segmentOnScreen === segment) this.segmentOnScreen = undefined;
+    const ofRecord = (s: TextBubble | undefined): boolean => !!record && !!s && s !== segment && this.segmentRecords.get(s) === record;
+    if (this.segmentsTimedOut.has(segment) && (ofRecord(this.segmentOnScreen) || this.bubbleList.some(ofRecord))) {
+      logLine(`${TAG} onCloseBox segment closed on time, its text goes on`);
+      return false;
+    }
+    const before = this.bubbleList.length;
+    this.bubbleList = this.bubbleList.filter((s) => !ofRecord(s));
+    if (this.bubbleList.length < before) logLine(`${TAG} onCloseBox text closed, ${before - this.bubbleList.length} segments dropped`);
+    return true;
   }
 
   /** A button closed the bubble: its close shows no follow-up. */
@@ -505,8 +591,13 @@ export class BoxAction {
   /** Drops the waiting text segments and their close tasks; the bubble queue stays. */
   clearMsgList(): void {
     logLine(`${TAG} clearMsgList`);
+    this.clearSegments();
+  }
+
+  private clearSegments(): void {
     this.handler.removeCallbacksAndMessages();
     this.bubbleList = [];
+    this.segmentOnScreen = undefined;
   }
 
   /**
@@ -527,7 +618,7 @@ export class BoxAction {
       this.createBubbleWithConfiguredDuration(boxBean, piece.split(','));
       return;
     }
-    this.addBubble(TextBubble.create(TextBubble.DEFAULT_BUBBLE_DURATION, piece, boxBean));
+    this.addBubble(TextBubble.create(TextBubble.DEFAULT_BUBBLE_DURATION, piece, boxBean), boxBean);
   }
 
   /** parts[0] is the text, parts[1] its duration in seconds; later parts are dropped. */
@@ -546,11 +637,12 @@ export class BoxAction {
       logWarn(`${TAG} createBubbleWithConfiguredDuration 失败,因为msg是空的`);
       return;
     }
-    this.addBubble(TextBubble.create(duration, msg, boxBean));
+    this.addBubble(TextBubble.create(duration, msg, boxBean), boxBean);
   }
 
-  private addBubble(bubble: TextBubble): void {
+  private addBubble(bubble: TextBubble, boxBean: BoxBean): void {
     logLine(`${TAG} createBubble: ${toJson(bubble)}`);
+    this.segmentRecords.set(bubble, boxBean);
     this.bubbleList.push(bubble);
   }
 }

@@ -1,4 +1,5 @@
 import { hostView, type JsViewApiHost } from '../../host/pendant';
+import { errText, logError } from '../runtime/Log';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
 
 // The view plays one one-shot animation at a time: a newer one-shot, or any looping animation,
@@ -11,8 +12,18 @@ export function loopingView(): JsViewApiHost {
   return hostView();
 }
 
-/** Plays `name` once; the host answers `cbId` at its end. */
-export function playOneShot(name: string, cbId: string): void {
+/**
+ * Plays `name` once; the host answers `cbId` at its end. Answers whether the view took it: one
+ * it failed to take never ends, so its callback is withdrawn and the caller goes on without it.
+ */
+export function playOneShot(name: string, cbId: string): boolean {
   NativeCallbackHolder.supersede(ONE_SHOT_SLOT, cbId);
-  hostView().setCurAnimationCBack(name, cbId);
+  try {
+    hostView().setCurAnimationCBack(name, cbId);
+    return true;
+  } catch (e) {
+    NativeCallbackHolder.supersede(ONE_SHOT_SLOT);
+    logError(`OneShotAnimation#playOneShot setCurAnimationCBack failed name=${name}, cbId=${cbId}: ${errText(e)}`);
+    return false;
+  }
 }

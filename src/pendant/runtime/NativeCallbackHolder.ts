@@ -1,7 +1,9 @@
-import { errText, logError, logLine } from './Log';
+import { errText, logError, logInfo, logLine } from './Log';
 
 /** Prefix of this file's log lines. */
 const LOG_TAG = 'NativeCallbackHolder#';
+/** How many withdrawn ids are remembered; a host reports a withdrawn id soon or never. */
+const WITHDRAWN_KEPT = 64;
 
 export type NativeCallback = (arg: unknown) => void;
 
@@ -17,13 +19,21 @@ export class NativeCallbackHolder {
   static readonly keptIds = new Set<string>();
   /** Named slots holding the one id the host may still answer; a newer id supersedes the held one. */
   static readonly slots = new Map<string, string>();
+  /** The latest ids the program withdrew itself, oldest first: their late reports are expected. */
+  static readonly withdrawnIds = new Set<string>();
 
   /** Back to the load-time state, as a new program run starts. */
   static reset(): void {
     NativeCallbackHolder.functionId = 0;
+    NativeCallbackHolder.clear();
+  }
+
+  /** Forgets every id handed out; the counter goes on, so no id is ever reused. */
+  static clear(): void {
     NativeCallbackHolder.callbacksMap.clear();
     NativeCallbackHolder.keptIds.clear();
     NativeCallbackHolder.slots.clear();
+    NativeCallbackHolder.withdrawnIds.clear();
   }
 
   /** `keep`: the id works on every call until `removeCallback`, as a clock needs. */
@@ -44,14 +54,31 @@ export class NativeCallbackHolder {
   }
 
   /**
-   * `cbId` becomes the id held in `slot` (none empties it); the id held before is removed, as the
-   * host never answers an id that a newer one replaced.
+   * The program takes back an id it handed out: it is removed, and a report the host still
+   * sends for it is ignored quietly rather than taken for an unknown id.
+   */
+  static withdraw(cbId: string): void {
+    if (!NativeCallbackHolder.callbacksMap.has(cbId)) return;
+    NativeCallbackHolder.removeCallback(cbId);
+    const withdrawn = NativeCallbackHolder.withdrawnIds;
+    withdrawn.add(cbId);
+    if (withdrawn.size > WITHDRAWN_KEPT) withdrawn.delete(withdrawn.values().next().value as string);
+  }
+
+  /**
+   * `cbId` becomes the id held in `slot` (none empties it); the id held before is withdrawn, as
+   * the host does not answer an id that a newer one replaced.
    */
   static supersede(slot: string, cbId?: string): void {
     const old = NativeCallbackHolder.slots.get(slot);
-    if (old !== undefined && old !== cbId && NativeCallbackHolder.callbacksMap.has(old)) NativeCallbackHolder.removeCallback(old);
+    if (old !== undefined && old !== cbId) NativeCallbackHolder.withdraw(old);
     if (cbId === undefined) NativeCallbackHolder.slots.delete(slot);
     else NativeCallbackHolder.slots.set(slot, cbId);
+  }
+
+  /** Empties `slot` and leaves its id registered: the host will still answer it. */
+  static release(slot: string): void {
+    NativeCallbackHolder.slots.delete(slot);
   }
 
   static call(cbId: string, arg: unknown): void {
@@ -61,7 +88,8 @@ export class NativeCallbackHolder {
     }
     const func = NativeCallbackHolder.callbacksMap.get(cbId);
     if (!func) {
-      logError(`${LOG_TAG}call cbId = ${cbId} not found`);
+      if (NativeCallbackHolder.withdrawnIds.has(cbId)) logInfo(`${LOG_TAG}call cbId = ${cbId} not found: withdrawn, ignored`);
+      else logError(`${LOG_TAG}call cbId = ${cbId} not found`);
       return;
     }
     try {

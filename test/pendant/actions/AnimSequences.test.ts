@@ -242,7 +242,7 @@ describe('activation', () => {
       throw new Error('no skeleton');
     };
     assert.doesNotThrow(() => f.anim.showActivateIngRes());
-    assert.equal(f.host.logsWith('AnimAction_showActivateIngRes:Error: no skeleton', 'error').length, 1);
+    assert.equal(f.host.logsWith('OneShotAnimation#playOneShot setCurAnimationCBack failed name=', 'error').length, 1);
     assert.equal(f.anim.isActivationRunning(), false);
   });
 

@@ -227,7 +227,7 @@ describe('text segments', () => {
     assert.deepEqual(shown(b, t0).map(([t, , json]) => [t, json.msg]), [[0, '甲一'], [1000, '剧情'], [4000, '甲二']]);
   });
 
-  test('the host closing a segment drops its close task: the next segment waits', () => {
+  test('the user closing a segment ends its text: the rest never shows, the next text starts clean', () => {
     const b = start();
     b.controller.pendantAction.showTextBubble('一;二');
     b.host.advance(500);
@@ -235,7 +235,21 @@ describe('text segments', () => {
     b.host.advance(5000);
     assert.deepEqual(texts(b), ['一']);
     assert.deepEqual(b.host.callsTo('JsViewApi.closeBubble'), []);
-    assert.deepEqual(box(b).bubbleList.map((s) => s.msg), ['二']);
+    assert.deepEqual(box(b).bubbleList, []);
+    b.controller.pendantAction.showTextBubble('三');
+    assert.deepEqual(texts(b), ['一', '三']);
+  });
+
+  test('segments closed on time: the text goes on without taking their close reports for the user\'s', () => {
+    const b = start();
+    const t0 = b.host.now();
+    b.controller.pendantAction.showTextBubble('一,1;二,1;三,1');
+    b.host.advance(1500);
+    // the third is still to come: the report of the first, closed on time, did not end the text
+    b.host.advance(1500);
+    assert.deepEqual(shown(b, t0).map(([t, , json]) => [t, json.msg]), [[0, '一'], [1000, '二'], [2000, '三']]);
+    assert.deepEqual(b.host.logsWith('not found', 'error'), []);
+    assert.equal(b.host.logsWith('BoxAction_ onCloseBox segment closed on time, its text goes on').length, 2);
   });
 
   test('the card reminder of a status check: a segment on the default background that spends the card state', () => {
