@@ -1,6 +1,7 @@
 import type { IniMoreClickMgr } from '../model/IniTypes';
 import { PendantTrack } from '../model/PendantTrack';
 import { Handler } from '../runtime/Handler';
+import { logWarn } from '../runtime/Log';
 import type { MultiClickGame, TransformationAction } from './TransformationAction';
 
 /** Tracking click type of a finished game. */
@@ -66,13 +67,22 @@ export abstract class AbsMultiClickAnimAction implements MultiClickGame {
   /** Stops the view's own animation of this game. */
   protected abstract cancelView(): void;
 
-  /** Every tap the game takes moves the way back further out. */
-  protected rearmBackTimer(): void {
+  /**
+   * Every tap the game takes moves the way back further out. Without a way back the game would
+   * never end by itself, so when the host does not take it the game stops at once; answers
+   * whether the game goes on.
+   */
+  protected rearmBackTimer(): boolean {
     if (this.backTaskId !== undefined) this.handler.removeCallbacksAndMessagesByTaskId(this.backTaskId);
-    this.backTaskId = this.handler.sendEmptyMessageDelayed(0, () => {
+    const taskId = this.handler.sendEmptyMessageDelayed(0, () => {
       this.backTaskId = undefined;
       this.goBack();
     }, this.rebackTime);
+    this.backTaskId = taskId === 0 ? undefined : taskId;
+    if (taskId !== 0) return true;
+    logWarn(`AbsMultiClickAnimAction rearmBackTimer: no way back, the game stops`);
+    this.owner.stopTransformation();
+    return false;
   }
 
   protected get controller() {

@@ -159,11 +159,13 @@ export class AnimAction {
       return false;
     }
     if (native.shouldCancelForceGuideState()) {
-      this.controller.handler.sendEmptyMessageDelayed(
+      const docking = this.controller.handler.sendEmptyMessageDelayed(
         0,
         () => hostView().dockingToNearEdge(),
         CANCEL_FORCE_GUIDE_DOCKING_DELAY_MS,
       );
+      // The host did not take the delay: docked at once rather than never.
+      if (docking === 0) view.dockingToNearEdge();
       return false;
     }
     let frame = false;
@@ -245,7 +247,7 @@ export class AnimAction {
       return;
     }
     try {
-      // Without an activation animation the sequence ends here.
+      // Without an activation animation, or with one the view failed to take, the sequence ends here.
       if (!this.playOnce(valueText(this.row.activatIngRes), () => this.onActivateIngResEnd())) this.endActivationAtOnce();
     } catch (e) {
       // A play the host refused never completes, so nothing else would end the activation.
@@ -324,7 +326,7 @@ export class AnimAction {
       }
       const box = BoxBean.buildByDialogue(dialogue, this.model);
       if (box) this.pendantAction.showBubble(box);
-    });
+    }, true);
   }
 
   playStoryAction(iniStoryContent: IniStoryContent | null | undefined, storyRes: string): void {
@@ -336,7 +338,7 @@ export class AnimAction {
       logLine('iniStoryContent == null :');
       return;
     }
-    this.playOnce(valueText(storyRes), () => this.refresh('playStoryAction'));
+    this.playOnce(valueText(storyRes), () => this.refresh('playStoryAction'), true);
     this.pendantAction.showBubble(
       BoxBean.buildTextBoxBean(valueText(iniStoryContent.storyTxt), BOX_TXT_JU_QING_TYPE),
     );
@@ -344,7 +346,7 @@ export class AnimAction {
 
   showClickAnim(): void {
     const clickRes = valueText(this.row.clickRes);
-    if (clickRes) this.playOnce(clickRes, () => this.pendantAction.showAnim());
+    if (clickRes) this.playOnce(clickRes, () => this.pendantAction.showAnim(), true);
   }
 
   onForceGuideStateAnimAction(): void {
@@ -354,7 +356,7 @@ export class AnimAction {
       const keep = valueText(guide.keepOpenXfRes);
       if (keep) loopingView().setCurrentAnimation(keep);
       else this.checkPlayGuideStateAnim();
-    });
+    }, true);
   }
 
   checkPlayGuideStateAnim(): void {
@@ -385,15 +387,20 @@ export class AnimAction {
     loopingView().setCurrentAnimation(name);
   }
 
-  /** Plays a name once and runs `done` when the host reports its end; answers whether it started. */
-  private playOnce(name: string, done: () => void): boolean {
+  /**
+   * Plays a name once and runs `done` when the host reports its end; answers whether it started.
+   * When the view fails to take it, `done` runs at once if `goOnWithout`: the reaction goes on
+   * without its animation rather than waiting for an end that never comes.
+   */
+  private playOnce(name: string, done: () => void, goOnWithout = false): boolean {
     if (this.destroyed) {
       logError(`${LOG_TAG}playOnce destroyed: ${name}`);
       return false;
     }
     if (!name) return false;
     const cbId = NativeCallbackHolder.addCallback(`AnimAction#doAction_${name}`, () => done());
-    playOneShot(name, cbId);
-    return true;
+    if (playOneShot(name, cbId)) return true;
+    if (goOnWithout) done();
+    return false;
   }
 }

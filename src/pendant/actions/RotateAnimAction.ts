@@ -25,7 +25,7 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
       return;
     }
     if (this.isFinished) return;
-    this.rearmBackTimer();
+    if (!this.rearmBackTimer()) return;
     // The top speed is reached one step before the counter hits the cap.
     if (this.interactedTimes >= this.maxClickTimes) return;
     if (this.interactedTimes === 1) {
@@ -44,9 +44,13 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
       // A cancelled game's late end belongs to nothing any more, not even to a newer game.
       if (!this.isCurrentGame()) return;
       this.isDecelerating = false;
-      this.end();
-      SpineAnimation.cancelRotating();
-      this.owner.animationEndCallback();
+      try {
+        this.end();
+        SpineAnimation.cancelRotating();
+      } finally {
+        // Whatever failed on the way, the game mode ends.
+        this.owner.animationEndCallback();
+      }
     };
     // Without a click count there are no speeds to run down: the game stops at once.
     if (!(this.maxClickTimes > 0)) {
@@ -57,11 +61,9 @@ export class RotateAnimAction extends AbsMultiClickAnimAction {
     const step = (this.isClockWise ? 1 : -1) * (this.currentValue / this.maxClickTimes);
     const speeds: number[] = [];
     for (let i = this.maxClickTimes; i >= 1; i--) speeds.push(i * step);
-    new SpineAnimation(
-      this.interactedTimes * RotateAnimAction.DECELERATE_DURATION,
-      JsInterpolator.DECELERATE,
-      speeds,
-    ).startRotating(finish, true);
+    const spinDown = new SpineAnimation(this.interactedTimes * RotateAnimAction.DECELERATE_DURATION, JsInterpolator.DECELERATE, speeds);
+    // Without the spin-down on the view no end comes: the game ends now.
+    if (!spinDown.startRotating(finish, true)) finish();
   }
 
   protected cancelView(): void {

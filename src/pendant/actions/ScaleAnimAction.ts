@@ -24,7 +24,7 @@ export class ScaleAnimAction extends AbsMultiClickAnimAction {
       this.owner.stopTransformation();
       return;
     }
-    this.rearmBackTimer();
+    if (!this.rearmBackTimer()) return;
     const duration = AbsMultiClickAnimAction.ANIM_DURATION;
     if (this.interactedTimes >= this.maxClickTimes) {
       const v = this.currentValue;
@@ -40,12 +40,17 @@ export class ScaleAnimAction extends AbsMultiClickAnimAction {
 
   protected goBack(): void {
     this.isFinished = true;
-    new SpineAnimation(AbsMultiClickAnimAction.ANIM_DURATION, JsInterpolator.ACCELERATE, [this.currentValue, 1]).startScaling(() => {
+    const finish = (): void => {
       // A cancelled game's late end belongs to nothing any more, not even to a newer game.
       if (!this.isCurrentGame()) return;
-      this.end();
-      this.owner.animationEndCallback();
-    });
+      try {
+        this.end();
+      } finally {
+        this.owner.animationEndCallback();
+      }
+    };
+    // Without the way back on the view no end comes: the game ends now.
+    if (!new SpineAnimation(AbsMultiClickAnimAction.ANIM_DURATION, JsInterpolator.ACCELERATE, [this.currentValue, 1]).startScaling(finish)) finish();
   }
 
   protected cancelView(): void {

@@ -1,6 +1,6 @@
 import { hostView } from '../../host/pendant';
 import { NativeCallbackHolder } from '../runtime/NativeCallbackHolder';
-import { toJson } from '../runtime/Log';
+import { errText, logError, toJson } from '../runtime/Log';
 
 const SCALING_SLOT = 'SpineAnimation#scaling';
 const ROTATING_SLOT = 'SpineAnimation#rotating';
@@ -32,13 +32,16 @@ export class SpineAnimation {
   }
 
   // A new scale or rotation replaces the one playing, and a cancel ends it: the host reports
-  // neither end, so the end callback of the replaced one is removed.
-  startScaling(endCallback?: () => void): void {
-    hostView().startScaling(toJson(this), SpineAnimation.callbackId(SCALING_SLOT, endCallback));
+  // neither end, so the end callback of the replaced one is removed. Each answers whether the
+  // view took it; one it failed to take leaves no end callback, and the caller goes on without.
+  startScaling(endCallback?: () => void): boolean {
+    const json = toJson(this);
+    return SpineAnimation.start('startScaling', SCALING_SLOT, endCallback, (cbId) => hostView().startScaling(json, cbId));
   }
 
-  startRotating(endCallback: (() => void) | undefined, isAuto: boolean): void {
-    hostView().startRotating(toJson(this), isAuto, SpineAnimation.callbackId(ROTATING_SLOT, endCallback));
+  startRotating(endCallback: (() => void) | undefined, isAuto: boolean): boolean {
+    const json = toJson(this);
+    return SpineAnimation.start('startRotating', ROTATING_SLOT, endCallback, (cbId) => hostView().startRotating(json, isAuto, cbId));
   }
 
   static cancelScaling(): void {
@@ -49,6 +52,23 @@ export class SpineAnimation {
   static cancelRotating(): void {
     NativeCallbackHolder.supersede(ROTATING_SLOT);
     hostView().cancelRotating();
+  }
+
+  private static start(
+    operation: string,
+    slot: string,
+    endCallback: (() => void) | undefined,
+    call: (cbId: string | undefined) => void,
+  ): boolean {
+    const cbId = SpineAnimation.callbackId(slot, endCallback);
+    try {
+      call(cbId);
+      return true;
+    } catch (e) {
+      NativeCallbackHolder.supersede(slot);
+      logError(`SpineAnimation#${operation} failed: ${errText(e)}`);
+      return false;
+    }
   }
 
   private static callbackId(slot: string, endCallback: (() => void) | undefined): string | undefined {

@@ -90,7 +90,7 @@ export class TransformationAction {
     if (this.resetTaskId !== undefined) HandlerHelper.removeCallbacksAndMessagesByTaskId(this.resetTaskId);
     const taskId = HandlerHelper.generateTaskId();
     this.resetTaskId = taskId;
-    HandlerHelper.sendMessageDelayed(
+    const sent = HandlerHelper.sendMessageDelayed(
       taskId,
       () => {
         if (this.resetTaskId === taskId) this.resetTaskId = undefined;
@@ -98,6 +98,7 @@ export class TransformationAction {
       },
       TransformationAction.RESET_MULTI_CLICK_MODE_DELAY,
     );
+    if (sent === 0) this.resetTaskId = undefined;
   }
 
   /** One tap in game mode: the game of the drawn function starts with the first tap. */
@@ -117,8 +118,12 @@ export class TransformationAction {
   /** Ends the game at once; the game mode goes off whether or not a game ran. */
   stopTransformation(): void {
     const game = this.animAction;
-    if (game) game.cancel();
-    this.animationEndCallback();
+    try {
+      if (game) game.cancel();
+    } finally {
+      // Whatever the view did with the cancel, the game mode ends.
+      this.animationEndCallback();
+    }
   }
 
   /** Game over: the mode goes off and no game runs any more. */

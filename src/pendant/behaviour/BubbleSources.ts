@@ -44,7 +44,7 @@ export class BubbleSources {
   checkBoxShow(eventFlag?: string): void {
     logLine(`${TAG}checkBoxShow start eventFlag : ${eventFlag}`);
     try {
-      this.pingHandler.sendEmptyMessageDelayed(
+      const taskId = this.pingHandler.sendEmptyMessageDelayed(
         MSG_CHECK_BOX,
         () => {
           this.presenter.closeForNewCheck();
@@ -54,6 +54,7 @@ export class BubbleSources {
         },
         CHECK_DELAY_MS,
       );
+      if (taskId === 0) throw new Error('check task not scheduled');
     } catch (e) {
       logError(`${TAG}checkBoxShow onError : ${String(e)}, ${errStack(e)}`);
       this.checkBoxErrorAction(eventFlag);

@@ -1,6 +1,6 @@
 import { hostNative } from '../../host/pendant';
 import { isFiniteNumber, refuse } from './Check';
-import { logError, logLine } from './Log';
+import { errText, logError, logLine } from './Log';
 
 /** Prefix of this file's log lines. */
 const LOG_TAG = 'HandlerHelper#';
@@ -24,7 +24,10 @@ export class HandlerHelper {
     return HandlerHelper.taskId;
   }
 
-  /** Answers the id, or 0 when the delay is refused and nothing was handed to the host. */
+  /**
+   * Answers the id, or 0 when nothing was handed to the host: the delay was refused or the host
+   * failed to take it. A caller that waits for the task must then go on without it.
+   */
   static sendMessageDelayed(id: number, func: TaskFunc, delay: number): number {
     logLine(`${LOG_TAG}sendMessageDelayed id = ${id} delay = ${delay}`);
     // A delay made from a bad stored or configured number would reach the host as NaN.
@@ -33,7 +36,13 @@ export class HandlerHelper {
       return 0;
     }
     HandlerHelper.funcList.set(id, func);
-    hostNative().handlerHelperSendMessage(id, delay);
+    try {
+      hostNative().handlerHelperSendMessage(id, delay);
+    } catch (e) {
+      HandlerHelper.funcList.delete(id);
+      logError(`${LOG_TAG}sendMessageDelayed handlerHelperSendMessage failed id = ${id} error = ${errText(e)}`);
+      return 0;
+    }
     return id;
   }
 

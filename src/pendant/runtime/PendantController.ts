@@ -346,7 +346,8 @@ export class PendantController {
 
   private onResourceUpdated(text: string | undefined): void {
     if (parseDecimal(text) === ResourceType.CONFIG) {
-      this.handler.sendEmptyMessageDelayed(0, () => this.reloadPushConfig(), PUSH_CONFIG_RELOAD_DELAY_MS);
+      // The host did not take the delay: reloaded at once rather than never.
+      if (this.handler.sendEmptyMessageDelayed(0, () => this.reloadPushConfig(), PUSH_CONFIG_RELOAD_DELAY_MS) === 0) this.reloadPushConfig();
     }
   }
 
@@ -430,15 +431,17 @@ export class PendantController {
         this.handler.removeCallbacksAndMessagesByTaskId(taskId);
       }
       this.ignoredCheckBoxShowTaskId.clear();
-      this.ignoreMultipleCheckBubbleShowMgs = true;
-      // Not kept: the first pending clear ends the block, also one of an earlier unlock.
-      this.handler.sendEmptyMessageDelayed(
+      // Not kept: the first pending clear ends the block, also one of an earlier unlock. A block
+      // whose clear the host did not take would drop the other checks for good: none is set.
+      const cleared = this.handler.sendEmptyMessageDelayed(
         0,
         () => {
           this.ignoreMultipleCheckBubbleShowMgs = false;
         },
         UNLOCK_CHECK_BLOCK_MS,
       );
+      if (cleared !== 0) this.ignoreMultipleCheckBubbleShowMgs = true;
+      else logWarn(`${LOG_TAG} unlock check block not set: its end could not be scheduled`);
       this.checkBoxShowWithFlag(PendantEventKeys.USER_PRESENT);
       return;
     }
@@ -456,7 +459,9 @@ export class PendantController {
         },
         BACK_HOME_CHECK_DELAY_MS,
       );
-      this.ignoredCheckBoxShowTaskId.add(taskId);
+      // The host did not take the delay: checked at once rather than never.
+      if (taskId === 0) this.checkBoxShowWithFlag(PendantEventKeys.EXIT_APP);
+      else this.ignoredCheckBoxShowTaskId.add(taskId);
     }
   }
 
@@ -468,17 +473,19 @@ export class PendantController {
 
   /** The host leaves force-guide mode and docks the pendant. */
   private onNoticeKeepSide(): void {
-    this.noticedKeepSidePendantEvent = true;
-    this.pendantAction.boxShowMgr.checkBoxShow();
-    this.animShow();
     // Not kept: a second notice inside the window schedules another; the first to run closes it.
-    this.handler.sendEmptyMessageDelayed(
+    // The window opens only once its end is scheduled: open for good, it would drop every check.
+    const closed = this.handler.sendEmptyMessageDelayed(
       0,
       () => {
         this.noticedKeepSidePendantEvent = false;
       },
       KEEP_SIDE_WINDOW_MS,
     );
+    if (closed !== 0) this.noticedKeepSidePendantEvent = true;
+    else logWarn(`${LOG_TAG} keep-side window not opened: its end could not be scheduled`);
+    this.pendantAction.boxShowMgr.checkBoxShow();
+    this.animShow();
   }
 
   private reloadPushConfig(): void {
