@@ -12,7 +12,7 @@ import { EventType } from './EventType';
 import { MsgObject } from './MsgObject';
 import { PendantUtil } from './PendantUtil';
 import { TimeEventType } from './TimeEventType';
-import { configNumberOr0 } from '../model/configValue';
+import { configNumberOr0, valueText } from '../model/configValue';
 import { finiteOr, intOr, isId, refuse } from '../runtime/Check';
 
 const TAG = 'ActObject_';
@@ -87,7 +87,7 @@ export class ActObject {
   listenKey(): string | undefined {
     const listen = this.mIniListen;
     if (!listen) return undefined;
-    return ActObject.eventKey(configNumberOr0(listen.eventType), String(listen.configID ?? '').trim());
+    return ActObject.eventKey(configNumberOr0(listen.eventType), valueText(listen.configID).trim());
   }
 
   /**
@@ -138,12 +138,12 @@ export class ActObject {
     msg.msgType = hostNative().getPendantStatus() === PendantStatus.DOCKING ? IniMsgType.DOCKING : IniMsgType.NORMAL;
     msg.res = typeof act.resID === 'string' ? act.resID : '';
     // Blank pieces of the list ("9101," or "") are no ids.
-    const ids = String(act.dialogueID ?? '')
+    const ids = valueText(act.dialogueID)
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== '');
     msg.dialogueID = ids.length > 0 ? intOf(ids[Math.floor(random() * ids.length)]) : 0;
-    msg.interactionEventName = PendantUtil.getEventType(String(listen.configID ?? '').trim());
+    msg.interactionEventName = PendantUtil.getEventType(valueText(listen.configID).trim());
     msg.actId = act.iD === undefined || act.iD === null || act.iD === '' ? this.actId : intOf(act.iD);
     msg.weight = configNumberOr0(act.weight);
     msg.cdTime = configNumberOr0(act.cdTime);
@@ -173,6 +173,8 @@ export class ActObject {
         this.clockCbId = cbId;
         hostNative().setAbsEventClockObject(eventId, checkTime, cbId, this.status);
       } catch (e) {
+        // The host holds no clock for this id: nothing will tick it.
+        this.releaseClock();
         logError(`${TAG} addAbsTimeListener ${errText(e)}`);
       }
     } else if (eventType === EventType.SCREENONTIMER) {
@@ -185,6 +187,7 @@ export class ActObject {
         this.clockCbId = cbId;
         hostNative().setScreenEventClockObject(eventId, checkTime, cbId, this.status);
       } catch (e) {
+        this.releaseClock();
         logError(`${TAG} addScreenTimerListener ${errText(e)}`);
       }
     }

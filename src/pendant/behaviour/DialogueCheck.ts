@@ -8,6 +8,7 @@ import { SpUtils } from '../model/SpUtils';
 import { TextUtils } from '../model/TextUtils';
 import { UserData } from '../model/UserData';
 import { Utils } from '../model/Utils';
+import { valueText } from '../model/configValue';
 import { logError, logLine } from '../runtime/Log';
 import type { PendantController } from '../runtime/PendantController';
 import { System } from '../runtime/System';
@@ -201,9 +202,10 @@ export class DialogueCheck {
     }
     logLine(`${DialogueCheck.TAG} status bubble statusType=${statusType}, dialogueID=${dialogueID}`);
     const priority = this.priority.getPriority(statusType);
-    const bean = TextUtils.isEmpty(row.qpTxt)
-      ? BoxBean.buildByData(BOX_PIC_TYPE, '', '', 0, dialogueID, priority, 0, String(row.qpPic ?? ''))
-      : BoxBean.buildByData(BOX_TXT_TYPE, String(row.qpTxt), String(row.qpBg ?? ''), 0, dialogueID, priority, 0, '');
+    const text = valueText(row.qpTxt);
+    const bean = TextUtils.isEmpty(text)
+      ? BoxBean.buildByData(BOX_PIC_TYPE, '', '', 0, dialogueID, priority, 0, valueText(row.qpPic))
+      : BoxBean.buildByData(BOX_TXT_TYPE, text, valueText(row.qpBg), 0, dialogueID, priority, 0, '');
     return new CheckData(bean, priority, statusType);
   }
 

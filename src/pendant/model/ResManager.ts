@@ -39,7 +39,14 @@ export class ResManager {
     if (typeof dir !== 'string' || dir.trim() === '') {
       throw new PendantError(ErrorCode.DIR_NOT_FOUND, 'native get app scope storage dir return null');
     }
-    ResManager.basePath = dir;
+    // With or without a trailing "/", every path is the same; a bare "/" stays the root.
+    ResManager.basePath = dir.replace(/\/+$/, '') || '/';
+  }
+
+  /** A path under the base directory. */
+  static underBase(relative: string): string {
+    const base = ResManager.basePath;
+    return base.endsWith('/') ? `${base}${relative}` : `${base}/${relative}`;
   }
 
   static getBasePath(): string {
@@ -48,11 +55,10 @@ export class ResManager {
   }
 
   static initPaths(roleId: number): void {
-    const base = ResManager.basePath;
-    ResManager.pendantPath = `${base}/${roleId}/Pendant/`;
-    ResManager.publicResImgPath = `${base}/public/res/`;
-    ResManager.publicResConfigPath = `${base}/public/config/PendantOnline.json`;
-    ResManager.spineRes = `${base}/public/res/spineRes/`;
+    ResManager.pendantPath = ResManager.underBase(`${roleId}/Pendant/`);
+    ResManager.publicResImgPath = ResManager.underBase('public/res/');
+    ResManager.publicResConfigPath = ResManager.underBase('public/config/PendantOnline.json');
+    ResManager.spineRes = ResManager.underBase('public/res/spineRes/');
   }
 
   /**

@@ -44,6 +44,6 @@ export class VersionData {
     if (ResManager.basePath === '' || !Number.isSafeInteger(roleId) || roleId <= 0) {
       return VersionData.VERSION_NOT_AVAILABLE;
     }
-    return VersionData.getResourceVersion(`${ResManager.basePath}/${roleId}/${fileName}`);
+    return VersionData.getResourceVersion(ResManager.underBase(`${roleId}/${fileName}`));
   }
 }

@@ -43,9 +43,13 @@ export function configNumberOr0(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Any configured value as text: absent is "", everything else its text form. */
+/**
+ * Any configured value as text: absent is "", everything else its text form. A record or list
+ * where a text belongs is a broken cell and reads as absent too: its text form ("[object
+ * Object]") would otherwise be shown or become a file name.
+ */
 export function valueText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v);
 }
 
 /** Whether a parsed JSON value is a record (not null, not a list). */

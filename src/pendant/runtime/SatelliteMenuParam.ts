@@ -3,7 +3,8 @@ import { IniMenuOffset } from '../model/IniMenuOffset';
 import { PendantDockingState } from '../model/PendantDockingState';
 import { ResManager } from '../model/ResManager';
 import { ScaleUtil } from '../model/ScaleUtil';
-import { errStack, logError, logLine, toJson } from './Log';
+import { finiteOr, safeText } from './Check';
+import { errStack, logError, logLine, logWarn, toJson } from './Log';
 import type { PendantController } from './PendantController';
 import { SatelliteSubAction } from './SatelliteSubAction';
 
@@ -47,6 +48,17 @@ function windowPosition(): [number, number] {
 function sizeOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The host's answer for an offset text as [x, y] of finite numbers: a coordinate that is missing
+ * or not a number shifts nothing, rather than reaching the menu as null.
+ */
+function offsetPair(answer: unknown): number[] {
+  const list: unknown[] = Array.isArray(answer) ? answer : [];
+  const pair = [finiteOr(list[0], NaN), finiteOr(list[1], NaN)];
+  if (!pair.every(Number.isFinite)) logWarn(`SpineViewManager#getShowSatelliteMenuParam getOffsetArray answered ${safeText(answer)}, using 0`);
+  return pair.map((n) => (Number.isFinite(n) ? n : 0));
 }
 
 /** The placement for the docking edge and the view's place on the screen. */
@@ -99,7 +111,7 @@ export function getShowSatelliteMenuParam(controller: PendantController): Satell
 
   const placement = placementFor(docking, x, y, w, h, W, H);
   const offsetText = menuOffset[placement.offset];
-  const offset = view.getOffsetArray(typeof offsetText === 'string' ? offsetText : '');
+  const offset = offsetPair(view.getOffsetArray(typeof offsetText === 'string' ? offsetText : ''));
   if (placement.negateX) offset[0] = -offset[0];
   if (placement.negateY) offset[1] = -offset[1];
   if (docking === PendantDockingState.DOCKING_LEFT) offset[0] += shiftX;
