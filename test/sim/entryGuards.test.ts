@@ -2,6 +2,7 @@
 // on a phone that ends the program.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { loadBundle, type Engine } from '../../src/sim/loadBundle';
 import { SimPendantHost } from '../../src/sim/SimPendantHost';
 import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
@@ -78,6 +79,48 @@ for (const engine of engines) {
         assert.equal(host.ended, true, `start(${String(type)}, ${String(roleId)}) ends as a failed start`);
         assert.deepEqual(host.callsTo('MMKV.initialize'), [], 'no store is opened');
         assert.equal(host.logsWith('start refused launch option').length, 1);
+      } finally {
+        run.dispose();
+      }
+    }
+  });
+
+  test(`${engine}: after a failed start the pendant answers nothing until it is started again`, async () => {
+    const roleFile = JSON.parse(readFileSync(new URL('../../examples/1/Pendant/excel.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+    const { IniCatapultParam: _dropped, ...withoutCatapult } = roleFile;
+    // Not JSON fails while loading; without the catapult row it fails after the act clocks were handed out.
+    for (const [name, bad] of [['not JSON', '{"IniPendant": '], ['no catapult row', JSON.stringify(withoutCatapult)]]) {
+      const host = new SimPendantHost();
+      host.files.set(host.path('1/Pendant/excel.json'), bad);
+      const run = await loadBundle('pendant', host, engine);
+      try {
+        host.start(0, 1);
+        assert.equal(host.ended, true, name);
+        if (name === 'no catapult row') assert.ok(host.clocks.length > 0, 'the failed run handed out clock ids');
+        const calls = host.calls.length;
+        const logs = host.logs.length;
+        host.viewEvent('click');
+        host.event('box_check_show', 'USER_PRESENT');
+        host.deliver('onSatelliteSubMenuClick', 1, 0);
+        for (const c of host.clocks) host.deliver('invokeNativeCallback', c.cbId, undefined);
+        host.deliver('invokeHandlerCallback', 2);
+        host.advance(5000);
+        assert.deepEqual(host.calls.slice(calls).map((c) => c.name), [], `${name}: nothing reaches the host`);
+        const said = host.logs.slice(logs).map((l) => l.text);
+        assert.ok(said.includes('main#onEvent pendantController not init. event=pendant_view_event'), name);
+        assert.ok(said.includes('main#onEvent pendantController not init. event=box_check_show'), name);
+        assert.ok(said.includes('main#onSatelliteSubMenuClick pendantController not init.'), name);
+        assert.deepEqual(escaped(host), [], name);
+
+        // started again in the same context, with a good role file
+        host.files.delete(host.path('1/Pendant/excel.json'));
+        host.ended = false;
+        host.start(0, 1);
+        host.spineLoadFinished();
+        assert.equal(host.ended, false, name);
+        assert.equal(host.initFinished, true, name);
+        host.viewEvent('click');
+        assert.ok(host.menu, `${name}: a tap shows the menu again`);
       } finally {
         run.dispose();
       }

@@ -20,6 +20,7 @@ export function start(type: number, roleId: number): void {
     // The launch values name the per-user and bubble stores and go with every menu request.
     if (!isId(type) || !isId(roleId)) {
       refuse('start', 'launch option', [type, roleId]);
+      withdrawFailedStart();
       hostNative().onPendantUnrecoverableError();
       return;
     }
@@ -38,6 +39,7 @@ export function start(type: number, roleId: number): void {
       if (err && typeof err === 'object' && err.code && err.message) {
         hostErrors().dispatch(Number(err.code), safeText(err.message));
       }
+      withdrawFailedStart();
       hostNative().onPendantUnrecoverableError();
     } catch (e2) {
       logQuietly(`start:report error: ${errText(e2)}`);
@@ -104,6 +106,17 @@ export function onSatelliteSubMenuClick(actionType: number, jumpType: number): v
   } catch (e) {
     logQuietly(`onSatelliteSubMenuClick, error: ${errText(e)}`);
   }
+}
+
+/**
+ * A start that ends in the unrecoverable error leaves nothing to answer: the entries behave as
+ * before any start until the next start. The ids handed out so far are forgotten, so a late
+ * task or callback of the failed run finds nothing to run; the counters go on, so no id returns.
+ */
+function withdrawFailedStart(): void {
+  appGlobal.pendantController = undefined;
+  HandlerHelper.removeCallbacksAndMessages();
+  NativeCallbackHolder.clear();
 }
 
 /** The last resort of an entry: even a failing console must not reach the host. */

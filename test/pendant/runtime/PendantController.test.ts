@@ -2,6 +2,7 @@ import { afterEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appGlobal } from '../../../src/pendant/runtime/appGlobal';
 import { PendantStateMgr } from '../../../src/pendant/model/PendantStateMgr';
+import type { PendantController } from '../../../src/pendant/runtime/PendantController';
 import type { SimPendantHost } from '../../../src/sim/SimPendantHost';
 import { boot, callNames, pendantRow, ROLE, roleTables, type Booted, type Tables } from '../startupFixture';
 
@@ -35,7 +36,7 @@ describe('start-up failures', () => {
     opts: Parameters<typeof boot>[0];
     code: number;
     message: string;
-    check: (b: Booted) => void;
+    check: (b: { host: SimPendantHost; controller: PendantController }) => void;
   }[] = [
     {
       name: 'stored user record without a role',
@@ -98,7 +99,19 @@ describe('start-up failures', () => {
 
   for (const c of cases) {
     test(`${c.name}: ${c.code}`, () => {
-      const b = start(c.opts);
+      // How far start-up got is read from the controller as it was when the error was reported.
+      let failed: PendantController | undefined;
+      const b = start({
+        ...c.opts,
+        beforeStart: (h) => {
+          const sink = h.globals.errorDispatcher;
+          const dispatch = sink.dispatch;
+          sink.dispatch = (code, message) => {
+            failed = appGlobal.pendantController;
+            return dispatch(code, message);
+          };
+        },
+      });
       const { host } = b;
       assert.deepEqual(host.callsTo('errorDispatcher.dispatch'), [[c.code, c.message]]);
       assert.equal(host.callsTo('Native.onPendantUnrecoverableError').length, 1);
@@ -109,9 +122,10 @@ describe('start-up failures', () => {
       );
       assert.equal(host.callsTo('JsViewApi.initPendantView').length, 0);
       assert.equal(host.callsTo('Native.updateProcessUserNames').length, 0);
-      assert.ok(appGlobal.pendantController, 'the controller stays published');
+      assert.equal(appGlobal.pendantController, undefined, 'a failed start leaves no controller');
       assert.equal(host.logsWith('start:create pendant error: ', 'error').length, 1);
-      c.check(b);
+      assert.ok(failed, 'the controller was published while start-up ran');
+      c.check({ host, controller: failed });
     });
   }
 
