@@ -1,13 +1,20 @@
 // The fuzz harness: random sequences of entry calls (valid, malformed and hostile data; stale,
 // unknown and repeated ids; calls before start and after destroy), mutated configuration files
 // and host operations that answer badly or throw, with virtual time passing between calls.
-// Every host operation is checked as it is called.
+// Every host operation is checked as it is called. After a run with host faults the faults stop
+// and a liveness probe asks each program for its main job (see the probes below).
 import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { loadBundleSync, prepareQuickJS, type Engine, type Program } from '../../src/sim/loadBundle';
 import { SimPendantHost } from '../../src/sim/SimPendantHost';
 import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
+import type { HostCall, LogLine } from '../../src/sim/simRuntime';
 
+/**
+ * One step of a run: an entry call, or what the host or the user does ("spine", "closeBubbles"),
+ * or "hostFault" [operation, n]: the host operation fails once, at its n-th call from here (0:
+ * the next), throwing without doing its work.
+ */
 export type Call = { entry: string; args: unknown[]; ms: number };
 export interface Mutation {
   file: number;
@@ -185,12 +192,41 @@ export function caseArb(program: Program, maxCalls: number): fc.Arbitrary<Case> 
       : fc
           .tuple(fc.boolean(), fc.constant<Call>({ entry: 'start', args: [false], ms: 0 }), fc.array(fc.tuple(call, pause).map(([c, ms]) => ({ ...c, ms })), { minLength: 1, maxLength: maxCalls, size: 'max' }))
           .map(([boot, s, rest]) => (boot ? [s, ...rest] : rest));
+  // Some runs have a few host operations that throw once, at a random place in the run.
+  const ops = hostOperations(program);
+  const once = fc.oneof(
+    { weight: 3, arbitrary: fc.constant<[number, string, number][]>([]) },
+    { weight: 1, arbitrary: fc.array(fc.tuple(fc.nat(), fc.constantFrom(...ops), fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 4 }))), { minLength: 1, maxLength: 3 }) },
+  );
+  const withFaults = fc.tuple(calls, once).map(([list, faults]) => {
+    const out = [...list];
+    for (const [at, op, skip] of faults) out.splice(at % (out.length + 1), 0, { entry: 'hostFault', args: [op, skip], ms: 0 });
+    return out;
+  });
   return fc.record({
-    calls,
+    calls: withFaults,
     mutations: fc.oneof({ weight: 3, arbitrary: fc.constant<Mutation[]>([]) }, { weight: 1, arbitrary: fc.array(mutation, { minLength: 1, maxLength: 4 }) }),
     faultEvery: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 3, max: 60 }) }),
     faultSeed: fc.nat(),
   });
+}
+
+const opsByProgram = new Map<Program, string[]>();
+
+/** "<component>.<operation>" of every host operation of a program, console aside. */
+function hostOperations(program: Program): string[] {
+  let ops = opsByProgram.get(program);
+  if (!ops) {
+    const host = program === 'pendant' ? new SimPendantHost() : new SimWallpaperHost();
+    ops = [];
+    for (const [component, obj] of Object.entries(host.globals as unknown as Record<string, Record<string, unknown>>)) {
+      if (component === 'console') continue;
+      for (const key of Object.keys(obj)) if (typeof obj[key] === 'function') ops.push(`${component}.${key}`);
+    }
+    ops.sort();
+    opsByProgram.set(program, ops);
+  }
+  return ops;
 }
 
 // ---- the checks on host operations --------------------------------------------------------
@@ -304,10 +340,49 @@ function applyMutations(host: SimPendantHost | SimWallpaperHost, files: string[]
   for (const [path, doc] of docs) host.files.set(path, JSON.stringify(doc));
 }
 
-/** Host answers that go wrong: null, "", non-JSON, a wrong type, or a throw. */
-export function faultyAnswers(globals: object, every: number, seed: number, violations: string[]): void {
+/** The faults of a run: switched off before the probe. */
+export interface FaultSwitch {
+  on: boolean;
+  /** operations that fail once, by the calls still to let through first: they throw without doing their work */
+  readonly throwNext: Map<string, number>;
+  /** the faults so far ("<ms into the run> <what>"): the first few and the latest few dozen */
+  readonly injected: string[];
+  /** faults left out of `injected` between its first few and its latest */
+  omitted: number;
+}
+
+const FIRST_FAULTS = 6;
+
+/** The faults to show: the first few and the last few, with how many are left out between. */
+function faultLines(f: FaultSwitch): string[] {
+  const all = f.injected;
+  const last = 10;
+  if (all.length <= FIRST_FAULTS + last) return all;
+  const left = f.omitted + all.length - FIRST_FAULTS - last;
+  return [...all.slice(0, FIRST_FAULTS), `... ${left} more ...`, ...all.slice(-last)];
+}
+
+/**
+ * Host answers that go wrong: null, "", non-JSON, a wrong type, a throw after the operation did
+ * its work, or a throw instead of it (a tween that never runs, an element never made).
+ */
+export function faultyAnswers(globals: object, every: number, seed: number, violations: string[], now: () => number = () => 0): FaultSwitch {
+  const sw: FaultSwitch = { on: true, throwNext: new Map(), injected: [], omitted: 0 };
   let n = seed % Math.max(every, 1);
-  const bad: (() => unknown)[] = [() => null, () => '', () => '{not json', () => 42, () => ({ a: 1 }), () => -1, () => { throw new Error('host failure'); }];
+  const fail = (): never => {
+    throw new Error('host failure');
+  };
+  const bad: (() => unknown)[] = [() => null, () => '', () => '{not json', () => 42, () => ({ a: 1 }), () => -1, fail, fail];
+  const badText = ['null', '""', '"{not json"', '42', '{"a":1}', '-1', 'a throw after its work', 'a throw instead of its work'];
+  const INSTEAD = bad.length - 1;
+  const note = (what: string): void => {
+    sw.injected.push(`${now()} ${what}`);
+    // the first faults often broke what the probe finds broken; the latest are the rest
+    if (sw.injected.length > FIRST_FAULTS + 40) {
+      sw.injected.splice(FIRST_FAULTS, 20);
+      sw.omitted += 20;
+    }
+  };
   for (const [component, obj] of Object.entries(globals as Record<string, Record<string, unknown>>)) {
     if (component === 'console') continue;
     for (const key of Object.keys(obj)) {
@@ -316,12 +391,29 @@ export function faultyAnswers(globals: object, every: number, seed: number, viol
       const name = `${component}.${key}`;
       obj[key] = (...args: unknown[]) => {
         for (const v of checkHostCall(name, args)) violations.push(v);
+        if (!sw.on) return real(...args);
+        const skip = sw.throwNext.get(name);
+        if (skip !== undefined) {
+          if (skip > 0) sw.throwNext.set(name, skip - 1);
+          else {
+            sw.throwNext.delete(name);
+            note(`${name} threw instead of its work (once)`);
+            fail();
+          }
+        }
+        const k = every > 0 && ++n % every === 0 ? (n / every) % bad.length : -1;
+        if (k === INSTEAD) {
+          note(`${name} answered ${badText[k]}`);
+          fail();
+        }
         const r = real(...args);
-        if (every > 0 && ++n % every === 0) return bad[(n / every) % bad.length]();
-        return r;
+        if (k < 0) return r;
+        note(`${name} answered ${badText[k]}`);
+        return bad[k]();
       };
     }
   }
+  return sw;
 }
 
 const FRAME_MS = 100;
@@ -337,19 +429,273 @@ function advance(host: SimPendantHost | SimWallpaperHost, ms: number): void {
   if (host instanceof SimWallpaperHost) host.frameMs = FRAME_MS;
 }
 
+// ---- liveness -----------------------------------------------------------------------------
+
+/**
+ * How the program's last start went, from what the host saw: the host's documented recovery (a
+ * new start) is allowed only after a start that failed, never after one that went well.
+ */
+interface StartWatch {
+  /** the latest start; a wallpaper key update counts as one when it repeats a start that waits
+   * for its key, or when it reports a start failure itself */
+  attempt?: Attempt;
+  /** the pendant's view reported its skeletal animation loaded after the latest start */
+  spine: boolean;
+  /** the wallpaper was told to end */
+  destroyed: boolean;
+}
+
+interface Attempt {
+  /** reported a failure (errorDispatcher, onPendantUnrecoverableError) */
+  failed: boolean;
+  /** the wallpaper told the host its scene is ready */
+  inited: boolean;
+}
+
+const wentWell = (a: Attempt | undefined, program: Program): boolean => !!a && !a.failed && (program === 'pendant' || a.inited);
+
+function watchStarts(program: Program, host: SimPendantHost | SimWallpaperHost): { watch: StartWatch; settle: () => void; stop: () => void } {
+  const watch: StartWatch = { spine: false, destroyed: false };
+  let current: Attempt | undefined;
+  let before: Attempt | undefined;
+  // a key update that neither follows a failed start nor fails itself leaves the start as it was
+  const settle = (): void => {
+    if (before && current && wentWell(before, program) && !current.failed) watch.attempt = before;
+    before = current = undefined;
+  };
+  const stop = host.listen((ev) => {
+    if (ev.kind === 'delivery') {
+      settle();
+      const { entry, args } = ev.delivery;
+      if (entry === 'start' || (program === 'wallpaper' && entry === 'onVideoKeyUpdated')) {
+        if (entry === 'onVideoKeyUpdated') before = watch.attempt;
+        current = watch.attempt = { failed: false, inited: false };
+      }
+      if (entry === 'start') watch.spine = watch.destroyed = false;
+      if (entry === 'onEvent' && args[0] === 'spine_init_finish_event') watch.spine = true;
+      if (entry === 'destroy') watch.destroyed = true;
+      return;
+    }
+    if (ev.kind !== 'call' || !current) return;
+    const name = ev.call.name;
+    if (name === 'Native.onPendantUnrecoverableError' || name === 'errorDispatcher.dispatch') current.failed = true;
+    if (name === 'Native.setSceneInited' && ev.call.args[0] === true) current.inited = true;
+  });
+  return { watch, settle, stop };
+}
+
+export interface ProbeResult {
+  ok: boolean;
+  /** the probe did not run: the calls ended the program */
+  skipped?: string;
+  /** the failing step, what it expected and what the host saw */
+  message?: string;
+}
+
+interface ProbeStep {
+  what: string;
+  expect: string;
+  withinMs: number;
+  act: () => void;
+  /** true when the host calls and log lines of the step's window show the job done */
+  done: (calls: HostCall[], logs: LogLine[]) => boolean;
+}
+
+const SHOWN = 14;
+
+function brief(v: unknown, max = 140): string {
+  const s = safeJson(v);
+  return s.length > max ? `${s.slice(0, max)}...` : s;
+}
+
+function runSteps(host: SimPendantHost | SimWallpaperHost, steps: ProbeStep[], context: () => string): ProbeResult {
+  for (const step of steps) {
+    const c0 = host.calls.length;
+    const l0 = host.logs.length;
+    const t0 = host.now();
+    step.act();
+    advance(host, step.withinMs);
+    const calls = host.calls.slice(c0);
+    const logs = host.logs.slice(l0);
+    if (step.done(calls, logs)) continue;
+    // a playing video asks the same things every frame: a run of one operation is one line
+    const lines: string[] = [];
+    for (let i = 0; i < calls.length; ) {
+      const c = calls[i];
+      let j = i + 1;
+      while (j < calls.length && calls[j].name === c.name) j++;
+      const more = j - i > 1 ? ` (x${j - i}, to +${calls[j - 1].t - t0})` : '';
+      lines.push(`    +${c.t - t0} ${c.name}(${c.args.map((a) => brief(a, 60)).join(', ')})${c.result !== undefined ? ` -> ${brief(c.result, 60)}` : ''}${more}`);
+      i = j;
+    }
+    // and each frame's notice may log the same line: alike lines (digits aside) are one, counted
+    const alike = new Map<string, { first: LogLine; n: number }>();
+    for (const l of logs) {
+      const key = `${l.level} ${l.text.replace(/\d+/g, '#')}`;
+      const seenLine = alike.get(key);
+      if (seenLine) seenLine.n++;
+      else alike.set(key, { first: l, n: 1 });
+    }
+    const logLines = [...alike.values()].map(({ first: l, n }) => `    +${l.t - t0} ${l.level} ${l.text.slice(0, 200)}${n > 1 ? ` (x${n})` : ''}`);
+    const seen = [
+      `  host calls from then (${calls.length}${lines.length > SHOWN ? `, the last ${SHOWN} kinds` : ''}):`,
+      ...lines.slice(-SHOWN),
+      `  log lines from then (${logs.length}${logLines.length > SHOWN ? `, the last ${SHOWN} kinds` : ''}):`,
+      ...logLines.slice(-SHOWN),
+    ];
+    return { ok: false, message: [`liveness, ${step.what}: expected ${step.expect} within ${step.withinMs} ms`, ...seen, context()].join('\n') };
+  }
+  return { ok: true };
+}
+
+/** The ids of the sample role's scenes the app may ask for: a big show and an open-screen scene. */
+const BIG_SHOW_SCENE = 6001;
+const OPEN_SCREEN_SCENE = 3001;
+/** the fade between two scenes, and a little for the next scene's first elements */
+const SCENE_CHANGE_MS = 500 + 500;
+/** long enough for a first-entry scene or a big show to end by itself, a key fetch to come back
+ * and a resource update to time out */
+const WALLPAPER_SETTLE_MS = 30_000;
+
+const loaded = (id?: number) => (calls: HostCall[], logs: LogLine[]): boolean => {
+  const line = logs.findIndex((l) => l.text.startsWith(`Scene#loadScene sceneID=${id ?? ''}`));
+  if (line < 0) return false;
+  return calls.some((c) => c.name === 'Native.setSceneEmpty' && c.args[0] === false && c.t >= logs[line].t);
+};
+
+function wallpaperSteps(host: SimWallpaperHost): ProbeStep[] {
+  const request = (id: number, type: string): ProbeStep => ({
+    what: `the app asks for the ${type} scene ${id}`,
+    expect: `"Scene#loadScene sceneID=${id}" and setSceneEmpty(false)`,
+    withinMs: SCENE_CHANGE_MS,
+    act: () => host.event('APP_REQUEST_WALLPAPER_SCENE', String(id)),
+    done: loaded(id),
+  });
+  return [
+    {
+      what: 'the screen turns on',
+      expect: 'a scene loaded ("Scene#loadScene" and setSceneEmpty(false))',
+      withinMs: SCENE_CHANGE_MS,
+      act: () => {
+        host.setVisible(true);
+        host.systemEvent(1);
+      },
+      done: loaded(),
+    },
+    request(BIG_SHOW_SCENE, 'big-show'),
+    request(OPEN_SCREEN_SCENE, 'open-screen'),
+  ];
+}
+
+const TAP_CALLS = new Set(['JsViewApi.setCurAnimationCBack', 'JsViewApi.setCurrentAnimation', 'JsViewApi.setCurrentAnimationAndFacing', 'JsViewApi.showBubble', 'JsViewApi.showSatelliteMenu', 'JsViewApi.playOverlayAnimation']);
+
+function pendantSteps(host: SimPendantHost): ProbeStep[] {
+  return [
+    {
+      what: 'the user taps the character',
+      expect: `an animation, bubble or menu (${[...TAP_CALLS].map((n) => n.replace('JsViewApi.', '')).join(', ')})`,
+      withinMs: 2000,
+      act: () => host.viewEvent('click', host.position.x + 150, host.position.y + 150),
+      done: (calls) => calls.some((c) => TAP_CALLS.has(c.name)),
+    },
+    {
+      what: 'the user unlocks the phone with the unlock act due (a new day, 10:10, past every cooldown)',
+      expect: 'JsViewApi.showBubble',
+      withinMs: 3000,
+      act: () => {
+        // the menu the tap opened is dismissed and the tap's animation has ended
+        host.dismissMenu();
+        host.advance(10_000);
+        host.event('USER_PRESENT', '');
+        host.event('box_check_show', 'USER_PRESENT');
+      },
+      done: (calls) => calls.some((c) => c.name === 'JsViewApi.showBubble'),
+    },
+  ];
+}
+
+/** Local 10:10 of the next day: the unlock act's daily count starts again and its hours hold. */
+function nextMorning(now: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 10, 10).getTime();
+}
+
+/**
+ * With the faults off, each program does its main job: the wallpaper loads a scene on a
+ * screen-on and on the app's scene requests; the pendant reacts to a tap and speaks on an
+ * unlock whose act is due. Only a start that failed is started again first (and a pendant
+ * whose view never reported its animation loaded is told so, as its host would).
+ */
+function probe(program: Program, host: SimPendantHost | SimWallpaperHost, watch: StartWatch, faults: FaultSwitch): ProbeResult {
+  faults.on = false;
+  faults.throwNext.clear();
+  const recovery: string[] = [];
+  const context = (): string =>
+    [
+      `  before the probe: ${recovery.length ? recovery.join('; ') : 'nothing (the last start had gone well)'}`,
+      `  faults in the run ("<ms into the run> <what>"): ${faults.injected.length ? '' : 'none'}`,
+      ...faultLines(faults).map((f) => `    ${f}`),
+    ].join('\n');
+  if (program === 'wallpaper') {
+    const h = host as SimWallpaperHost;
+    if (watch.destroyed) return { ok: true, skipped: 'destroyed' };
+    if (!wentWell(watch.attempt, program)) {
+      recovery.push(watch.attempt ? 'the last start failed: start(false) again' : 'never started: start(false)');
+      h.start(false);
+    }
+    h.setVisible(true);
+    advance(h, WALLPAPER_SETTLE_MS);
+    return runSteps(h, wallpaperSteps(h), context);
+  }
+  const h = host as SimPendantHost;
+  if (!wentWell(watch.attempt, program)) {
+    recovery.push(watch.attempt ? 'the last start ended in onPendantUnrecoverableError: start(0, 1) again' : 'never started: start(0, 1)');
+    h.start(0, 1);
+  }
+  if (!watch.spine) {
+    recovery.push('the view reports its skeletal animation loaded');
+    h.spineLoadFinished();
+  }
+  h.advance(nextMorning(h.now()) - h.now());
+  return runSteps(h, pendantSteps(h), context);
+}
+
+// ---- one run ------------------------------------------------------------------------------
+
 export interface RunResult {
   violations: string[];
   calls: number;
   /** the pendant told its view that start-up finished */
   booted: boolean;
+  /** the liveness probe, when it was asked for */
+  probe?: ProbeResult;
+  /** the host faults of the run, as the probe's message lists them */
+  faults: string[];
 }
 
-export function runCase(program: Program, engine: Engine, c: Case): RunResult {
+/**
+ * Whether the case asks for the liveness probe: some host answer goes wrong, and the
+ * configuration is the sample's own. A mutated row may make the job depend on state that a
+ * fault changes for good reason (a docked tap whose row was blanked plays nothing, and a fault
+ * may leave the view docked where the sound run is not), so mutated runs are not probed.
+ */
+export function wantsProbe(c: Case): boolean {
+  return c.mutations.length === 0 && (c.faultEvery > 0 || c.calls.some((call) => call.entry === 'hostFault'));
+}
+
+/** The same calls on a sound host: no answer goes wrong. */
+export function withoutFaults(c: Case): Case {
+  return { ...c, faultEvery: 0, calls: c.calls.filter((call) => call.entry !== 'hostFault') };
+}
+
+export function runCase(program: Program, engine: Engine, c: Case, o: { probe?: boolean } = {}): RunResult {
   const violations: string[] = [];
   const host = program === 'pendant' ? new SimPendantHost({ seed: c.faultSeed + 1 }) : new SimWallpaperHost({ seed: c.faultSeed + 1 });
   applyMutations(host, program === 'pendant' ? PENDANT_FILES : WALLPAPER_FILES, c.mutations);
-  faultyAnswers(host.globals, c.faultEvery, c.faultSeed, violations);
+  const t0 = host.now();
+  const faults = faultyAnswers(host.globals, c.faultEvery, c.faultSeed, violations, () => host.now() - t0);
   const bundle = loadBundleSync(program as 'pendant', host as SimPendantHost, engine, { timeLimitMs: 5000 });
+  const starts = watchStarts(program, host);
   const known = { cb: [] as string[], task: [] as number[] };
   const stop = host.listen((ev) => {
     if (ev.kind !== 'call') return;
@@ -359,6 +705,7 @@ export function runCase(program: Program, engine: Engine, c: Case): RunResult {
     if (ev.call.name === 'Native.handlerHelperSendMessage' || ev.call.name === 'Native.addTimer') known.task.push(ev.call.args[0] as number);
     if (ev.call.name === 'Native.generateTimerId' && typeof ev.call.result === 'number') known.task.push(ev.call.result);
   });
+  let probed: ProbeResult | undefined;
   try {
     for (const call of c.calls) {
       const args = call.args.map((a) => {
@@ -369,15 +716,20 @@ export function runCase(program: Program, engine: Engine, c: Case): RunResult {
         }
         return a;
       });
-      if (call.entry === 'spine') (host as SimPendantHost).spineLoadFinished();
+      if (call.entry === 'hostFault') faults.throwNext.set(String(args[0]), Number(args[1]) || 0);
+      else if (call.entry === 'spine') (host as SimPendantHost).spineLoadFinished();
       else if (call.entry === 'closeBubbles') (host as SimPendantHost).closeBubbleByUser(args[0] as number | undefined);
       else host.deliver(call.entry as never, ...args);
       if (call.ms) advance(host, call.ms);
       if (known.cb.length > 4000) known.cb.splice(0, 2000);
       if (known.task.length > 4000) known.task.splice(0, 2000);
     }
+    stop();
+    starts.settle();
+    if (o.probe) probed = probe(program, host, starts.watch, faults);
   } finally {
     stop();
+    starts.stop();
     for (const l of host.logs) if (l.text.startsWith('[host]')) violations.push(`escaping exception: ${l.text.split('\n')[0].slice(0, 300)}`);
     try {
       bundle.dispose();
@@ -385,32 +737,64 @@ export function runCase(program: Program, engine: Engine, c: Case): RunResult {
       violations.push(`engine could not be freed: ${String(e)}`);
     }
   }
-  return { violations: [...new Set(violations)], calls: c.calls.length, booted: program === 'pendant' && (host as SimPendantHost).initFinished };
+  return { violations: [...new Set(violations)], calls: c.calls.length, booted: program === 'pendant' && (host as SimPendantHost).initFinished, probe: probed, faults: [...faults.injected] };
+}
+
+/**
+ * The liveness property of one case: after a run with host faults, with the faults off, the
+ * program does its main job whenever the same calls on a sound host (the control run) leave it
+ * able to. The control runs only when the probe fails, so the cost is one probe per faulty run.
+ */
+export function liveness(program: Program, engine: Engine, c: Case, res: RunResult): { checked: boolean; failure?: string } {
+  if (!res.probe || res.probe.skipped) return { checked: false };
+  if (res.probe.ok) return { checked: true };
+  const control = runCase(program, engine, withoutFaults(c), { probe: true });
+  if (!control.probe?.ok) return { checked: false };
+  return { checked: true, failure: `${res.probe.message}\n  (the same calls on a sound host pass this probe)` };
+}
+
+export interface FuzzStats {
+  calls: number;
+  runs: number;
+  booted: number;
+  /** runs with faults whose liveness was checked (the control run could do the job) */
+  probed: number;
+}
+
+/** A case to print: a long text (a megabyte datum, a deep bracket text) shows as its start and length. */
+function abbreviated(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return v.length > 120 ? `${v.slice(0, 40)}... (${v.length} characters)` : v;
+  if (depth > 8 || !v || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map((x) => abbreviated(x, depth + 1));
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return v;
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, abbreviated(x, depth + 1)]));
 }
 
 /** Runs the property; throws with the seed and the shortest failing case when it fails. */
-export async function fuzz(program: Program, engine: Engine, o: { seed: number; numRuns: number; maxCalls: number }): Promise<{ calls: number; runs: number; booted: number }> {
+export async function fuzz(program: Program, engine: Engine, o: { seed: number; numRuns: number; maxCalls: number }): Promise<FuzzStats> {
   if (engine === 'quickjs') await prepareQuickJS();
-  let total = 0;
-  let runs = 0;
-  let booted = 0;
+  const stats: FuzzStats = { calls: 0, runs: 0, booted: 0, probed: 0 };
   const r = fc.check(
     fc.property(caseArb(program, o.maxCalls), (c) => {
-      const res = runCase(program, engine, c);
-      total += res.calls;
-      runs++;
-      if (res.booted) booted++;
+      const res = runCase(program, engine, c, { probe: wantsProbe(c) });
+      stats.calls += res.calls;
+      stats.runs++;
+      if (res.booted) stats.booted++;
       if (res.violations.length) throw new Error(res.violations.slice(0, 12).join('\n'));
+      const live = liveness(program, engine, c, res);
+      if (live.checked) stats.probed++;
+      if (live.failure) throw new Error(live.failure);
     }),
     { seed: o.seed, numRuns: o.numRuns, endOnFailure: false },
   );
   if (r.failed) {
-    const shown = fc.stringify(r.counterexample);
+    const shown = fc.stringify(abbreviated(r.counterexample));
     throw new Error(
       `${program} in ${engine}: seed ${r.seed}, path ${r.counterexample ? r.counterexamplePath : ''}, after ${r.numRuns} runs\n` +
         `${r.errorInstance instanceof Error ? r.errorInstance.message : String(r.errorInstance)}\n` +
         `shortest failing case: ${shown.length > 4000 ? shown.slice(0, 4000) + '...' : shown}`,
     );
   }
-  return { calls: total, runs, booted };
+  return stats;
 }

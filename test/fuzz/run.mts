@@ -22,7 +22,8 @@ for (const program of programs) {
       // a little under maxCalls / 2 calls per run (the shortest runs stop early)
       const done = await fuzz(program, engine, { seed, numRuns: Math.ceil(calls / (maxCalls * 0.45)), maxCalls });
       const boot = program === 'pendant' ? `, ${done.booted} of ${done.runs} runs past start-up` : '';
-      console.log(`${program} ${engine}: ${done.calls} calls in ${done.runs} runs${boot}, seed ${seed}, nothing found (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+      const live = `, ${done.probed} runs with host faults still did their job afterwards`;
+      console.log(`${program} ${engine}: ${done.calls} calls in ${done.runs} runs${boot}${live}, seed ${seed}, nothing found (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
     } catch (e) {
       failed = true;
       console.log(`${program} ${engine}: FAILED (seed ${seed})\n${e instanceof Error ? e.message : String(e)}\n`);
