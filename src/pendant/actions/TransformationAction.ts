@@ -98,7 +98,11 @@ export class TransformationAction {
       },
       TransformationAction.RESET_MULTI_CLICK_MODE_DELAY,
     );
-    if (sent === 0) this.resetTaskId = undefined;
+    // The count window cannot be timed: it closes now, so clicks far apart never add up to a game.
+    if (sent === 0) {
+      this.resetTaskId = undefined;
+      this.doubleClickTime = TransformationAction.storedClickTimes();
+    }
   }
 
   /** One tap in game mode: the game of the drawn function starts with the first tap. */

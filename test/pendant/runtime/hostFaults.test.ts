@@ -233,6 +233,20 @@ const cases: { name: string; run: () => void }[] = [
       assert.ok(host.menu, 'the tap shows the menu');
     },
   },
+  {
+    name: 'a double click whose count window cannot be timed: it does not add up with clicks a minute later',
+    run: () => {
+      const { host } = start({ roleFile: roleTables() });
+      const failed = failOnce(host, 'Native', 'handlerHelperSendMessage', delayOf(5000));
+      host.event('click_double_event', 'false');
+      assert.equal(failed(), 1);
+      host.advance(60_000);
+      host.event('click_double_event', 'false');
+      host.advance(2000);
+      host.event('click_double_event', 'false');
+      assert.notEqual(host.transformation, true, 'three double clicks, but not within 5 s of each other');
+    },
+  },
 ];
 
 for (const c of cases) test(c.name, c.run);
