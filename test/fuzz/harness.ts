@@ -192,11 +192,14 @@ export function caseArb(program: Program, maxCalls: number): fc.Arbitrary<Case> 
       : fc
           .tuple(fc.boolean(), fc.constant<Call>({ entry: 'start', args: [false], ms: 0 }), fc.array(fc.tuple(call, pause).map(([c, ms]) => ({ ...c, ms })), { minLength: 1, maxLength: maxCalls, size: 'max' }))
           .map(([boot, s, rest]) => (boot ? [s, ...rest] : rest));
-  // Some runs have a few host operations that throw once, at a random place in the run.
+  // Some runs have a few host operations that fail once, at a random place in the run; mostly
+  // those that start a wait (a timer, a tween, an element's loading, an animation, a bubble),
+  // since a wait entered on an operation that failed is what leaves a program stuck.
   const ops = hostOperations(program);
+  const op = fc.oneof({ weight: 2, arbitrary: fc.constantFrom(...ops.filter((o) => WAIT_OPS.test(o))) }, { weight: 1, arbitrary: fc.constantFrom(...ops) });
   const once = fc.oneof(
-    { weight: 3, arbitrary: fc.constant<[number, string, number][]>([]) },
-    { weight: 1, arbitrary: fc.array(fc.tuple(fc.nat(), fc.constantFrom(...ops), fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 4 }))), { minLength: 1, maxLength: 3 }) },
+    { weight: 2, arbitrary: fc.constant<[number, string, number][]>([]) },
+    { weight: 1, arbitrary: fc.array(fc.tuple(fc.nat(), op, fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 4 }))), { minLength: 1, maxLength: 3 }) },
   );
   const withFaults = fc.tuple(calls, once).map(([list, faults]) => {
     const out = [...list];
@@ -210,6 +213,9 @@ export function caseArb(program: Program, maxCalls: number): fc.Arbitrary<Case> 
     faultSeed: fc.nat(),
   });
 }
+
+/** Host operations that start something the program then waits for (a callback, a timer, a key). */
+const WAIT_OPS = /\.(addTimer|generateTimerId|elementTweenAlpha|elementTweenAlphaDisappear|elementTweenPos|create(Image|Atlas|Spine|AlphaVideo|Video|Rect)Element|fetchVideoInfo|handlerHelperSendMessage|setCurAnimationCBack|showBubble|closeBubble|startScaling|startRotating|set(Abs|Screen)EventClockObject)$/;
 
 const opsByProgram = new Map<Program, string[]>();
 
