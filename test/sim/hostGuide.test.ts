@@ -354,7 +354,36 @@ const wallpaperSetups: Record<string, WallpaperSetup[]> = {
       return c;
     },
   ],
-  'role change | 1006 | "<failure>"': [atRoleChange((d) => put(d, '2/wallpaper/wallpaper.json', without(asRole2(wallpaperTables), 'IniScene')))],
+  'start, key update, role change | 1004 | "Scene#loadKeyAndIv getVideoInfo failed: <failure>, the key is fetched again"': [
+    () => {
+      const host = wallpaperHost({ serverVideoKey: '' });
+      breakOp(host.globals, 'Native', 'getVideoInfo');
+      return { host, run: () => (host.start(false), 0) };
+    },
+    () => {
+      const host = wallpaperHost({ videoKey: '', serverVideoKey: '' });
+      let broken = false;
+      breakOp(host.globals, 'Native', 'getVideoInfo', () => broken);
+      return { host, run: (w) => (host.start(false), ((m) => ((broken = true), w.onVideoKeyUpdated(1, DEFAULT_VIDEO_KEY), m))(host.calls.length)) };
+    },
+    () => {
+      let broken = false;
+      const c = atRoleChange((d) => put(d, '2/wallpaper/wallpaper.json', asRole2(wallpaperTables)), { serverVideoKey: '' })();
+      breakOp(c.host.globals, 'Native', 'getVideoInfo', (a) => broken || (a[0] === 2 && (broken = true)));
+      return c;
+    },
+  ],
+  'role change | 1006 | "<failure>"': [
+    atRoleChange((d) => put(d, '2/wallpaper/wallpaper.json', without(asRole2(wallpaperTables), 'IniScene'))),
+    () => {
+      const c = atRoleChange((d) => put(d, '2/wallpaper/wallpaper.json', asRole2(wallpaperTables)))();
+      c.host.videoKeys.set(2, DEFAULT_VIDEO_KEY);
+      let changing = false;
+      breakOp(c.host.globals, 'Native', 'getVideoInfo', (a) => ((changing = a[0] === 2), false));
+      breakOp(c.host.globals, 'Native', 'setBaseSceneVideoPaths', () => changing && !(changing = false));
+      return c;
+    },
+  ],
 };
 
 /** Whether a phone event after the situation is dropped: the wallpaper has no scene to give it. */
@@ -370,6 +399,7 @@ const wallpaperAfterwards: Record<string, (host: SimWallpaperHost, since: number
     dropped && host.calls.slice(since).some((c) => c.name === 'Native.fetchVideoInfo') && !host.calls.slice(since).some((c) => c.name === 'Native.setSceneEmpty' && c.args[0] === false),
   'goes on': (host, since, dropped) => !dropped && host.calls.slice(since).some((c) => c.name === 'Native.setSceneEmpty' && c.args[0] === false),
   'old role plays on': (host, since, dropped) => !dropped && !host.calls.slice(since).some((c) => c.name === 'Native.fetchVideoInfo'),
+  'tries at the next event': (_host, _since, dropped) => !dropped,
 };
 
 const reportsSince = (host: SimPendantHost | SimWallpaperHost, since: number): [number, string][] =>

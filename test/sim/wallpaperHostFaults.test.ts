@@ -300,6 +300,36 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a role change whose video key the host fails to answer (getVideoInfo throws)',
+    logged: /Scene#loadKeyAndIv getVideoInfo failed: .*getVideoInfo failed, the key is fetched again/,
+    run: (w) => {
+      startedToBase(w);
+      w.fail('getVideoInfo');
+      let m = w.mark();
+      w.host.deliver('changeRole', 1);
+      w.after(15_000);
+      // Taken as a missing key: the host is asked for it, and its arrival loads the role.
+      assert.ok(w.host.calls.slice(m.calls).some((c) => c.name === 'Native.fetchVideoInfo'), 'the key is fetched');
+      assert.ok(w.loads(m).length >= 1, 'the fetched key loads the role');
+      m = w.mark();
+      w.phone(1);
+      w.assertBaseLoaded(m, 'the screen-on after the role change');
+    },
+  },
+  {
+    name: 'a role change whose scene set-up throws after the key',
+    logged: /Scene#changeRoleBySpId error (Error: )?setBaseSceneVideoPaths failed/,
+    run: (w) => {
+      startedToBase(w);
+      w.fail('setBaseSceneVideoPaths');
+      w.host.deliver('changeRole', 1);
+      w.after(SETTLE);
+      const m = w.mark();
+      w.phone(1);
+      w.assertBaseLoaded(m, 'the screen-on after the failed role change');
+    },
+  },
+  {
     name: 'a content\'s death timer cannot be armed, and the scene leaves when that content ends',
     logged: /ContentBase#start no death timer, content 2001&1&2 ends at once/,
     rows: exitOnWelcomeDeath,

@@ -115,7 +115,14 @@ export class Scene {
   /** The host's key-and-IV text for the role, handed straight back for playback. */
   loadKeyAndIv(): boolean {
     const native = hostNative();
-    const info = native.getVideoInfo(this.roleId);
+    let info: unknown;
+    try {
+      info = native.getVideoInfo(this.roleId);
+    } catch (e) {
+      // As good as no key: the fetch and its key update are the way back.
+      this.videoKeyError(`Scene#loadKeyAndIv getVideoInfo failed: ${errMessage(e)}, the key is fetched again`);
+      return false;
+    }
     if (typeof info !== 'string' || info.trim() === '') {
       this.videoKeyError('Scene#loadKeyAndIv error empty videoInfo, re-fetch...');
       return false;
@@ -368,13 +375,18 @@ export class Scene {
       Log.error('reinitSceneOnChangeRole video key not found. waiting for fetching from server');
       return;
     }
-    this.resetDataAndSceneRuleMap();
-    this.initBaseSceneRule();
-    this.setBackupVideo();
-    this.pendingSceneRule = this.selectIniSceneByType(SceneType.FIRST_ENTER);
-    this.loadScene();
-    this.isChangingRole = false;
-    this.isInit = true;
+    try {
+      this.resetDataAndSceneRuleMap();
+      this.initBaseSceneRule();
+      this.setBackupVideo();
+      this.pendingSceneRule = this.selectIniSceneByType(SceneType.FIRST_ENTER);
+      this.loadScene();
+    } finally {
+      // The key is in: a host operation that throws from here on is reported (1006), and the
+      // next event loads rather than being dropped for good.
+      this.isChangingRole = false;
+      this.isInit = true;
+    }
     if (!hostNative().getDeviceIsInteractive()) {
       Log.log('Scene#reinitSceneOnChangeRole 灭屏时切换角色');
       this.pause();

@@ -247,7 +247,7 @@ test('role change without a key for the new role: the old scene stays, events wa
   });
 });
 
-test('a role change that fails part-way reports 1006 and clears the changing-role flag, so a key update can recover', () => {
+test('a role change that fails part-way reports 1006 and takes events again, so the next event or a key update can recover', () => {
   const broken = forRole(2, roleTables());
   delete (broken as Partial<Tables>).IniSceneContent;
   withBoot({ otherRoles: { 2: broken } }, (b) => {
@@ -255,7 +255,9 @@ test('a role change that fails part-way reports 1006 and clears the changing-rol
     assert.deepEqual(b.errors(), [[1006, '对应配置不存在，配置=IniSceneContent']]);
     const s = b.scene();
     assert.equal(s.isChangingRole, false);
-    assert.equal(s.isInit, false);
+    assert.equal(s.isInit, true);
+    b.phone(1);
+    assert.equal(b.host.logsWith('Scene#onEvent isChanging:false ,isInit : false', 'warn').length, 0, 'the next event is not dropped');
 
     // Not dropped as "changing role": the key update repeats the start-up for the new role.
     roleFiles(b.host, 2, forRole(2, roleTables()));
