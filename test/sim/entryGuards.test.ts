@@ -88,10 +88,27 @@ for (const engine of engines) {
   test(`${engine}: after a failed start the pendant answers nothing until it is started again`, async () => {
     const roleFile = JSON.parse(readFileSync(new URL('../../examples/1/Pendant/excel.json', import.meta.url), 'utf8')) as Record<string, unknown>;
     const { IniCatapultParam: _dropped, ...withoutCatapult } = roleFile;
-    // Not JSON fails while loading; without the catapult row it fails after the act clocks were handed out.
-    for (const [name, bad] of [['not JSON', '{"IniPendant": '], ['no catapult row', JSON.stringify(withoutCatapult)]]) {
-      const host = new SimPendantHost();
+    // Not JSON fails while loading; without the catapult row it fails after the act clocks were
+    // handed out; a base directory the host answers wrongly once must be asked again.
+    const roleFileAs = (bad: string) => (host: SimPendantHost) => {
       host.files.set(host.path('1/Pendant/excel.json'), bad);
+      return () => host.files.delete(host.path('1/Pendant/excel.json'));
+    };
+    const cases: [string, (host: SimPendantHost) => () => void][] = [
+      ['not JSON', roleFileAs('{"IniPendant": ')],
+      ['no catapult row', roleFileAs(JSON.stringify(withoutCatapult))],
+      ['a wrong base directory', (host) => {
+        const native = host.globals.Native as unknown as Record<string, () => unknown>;
+        const real = native.getExternalFilesDirPath;
+        let wrong = true;
+        // the engine holds the operation it was given: the answer changes, not the function
+        native.getExternalFilesDirPath = () => (wrong ? '/nowhere' : real());
+        return () => (wrong = false);
+      }],
+    ];
+    for (const [name, breakHost] of cases) {
+      const host = new SimPendantHost();
+      const mend = breakHost(host);
       const run = await loadBundle('pendant', host, engine);
       try {
         host.start(0, 1);
@@ -112,8 +129,8 @@ for (const engine of engines) {
         assert.ok(said.includes('main#onSatelliteSubMenuClick pendantController not init.'), name);
         assert.deepEqual(escaped(host), [], name);
 
-        // started again in the same context, with a good role file
-        host.files.delete(host.path('1/Pendant/excel.json'));
+        // started again in the same context, on a sound host
+        mend();
         host.ended = false;
         host.start(0, 1);
         host.spineLoadFinished();

@@ -57,7 +57,7 @@ test('a start-up failure without a code of its own is reported as a configuratio
 });
 
 test('after a failed start: events are dropped with a line, no entry throws, and a later start recovers', () => {
-  type Setup = { device: SimDevice; fix: (h: SimWallpaperHost) => void; dropped: string };
+  type Setup = { device: SimDevice; breakHost?: (h: SimWallpaperHost) => void; fix: (h: SimWallpaperHost) => void; dropped: string };
   const notInit = 'Scene#onEvent isChanging:false ,isInit : false';
   const cases: [string, number, () => Setup][] = [
     ['the configuration file is missing', 1003, () => {
@@ -73,10 +73,25 @@ test('after a failed start: events are dropped with a line, no entry throws, and
       const device = new SimDevice({ storageDir: '' });
       return { device, fix: (h) => (h.device.storageDir = new SimDevice().storageDir), dropped: notInit };
     }],
+    ['the host gives a wrong base directory, which a later start asks again', 1003, () => {
+      let wrong = true;
+      return {
+        device: new SimDevice(),
+        // the engine holds the operation it was given: the answer changes, not the function
+        breakHost: (h) => {
+          const native = h.globals.Native as unknown as Record<string, () => unknown>;
+          const real = native.getAppScopeStorageDir;
+          native.getAppScopeStorageDir = () => (wrong ? '/nowhere' : real());
+        },
+        fix: () => (wrong = false),
+        dropped: notInit,
+      };
+    }],
   ];
   for (const [label, code, setup] of cases) {
-    const { device, fix, dropped } = setup();
+    const { device, breakHost, fix, dropped } = setup();
     const host = new SimWallpaperHost({ device });
+    breakHost?.(host);
     const w = loadBundleSync('wallpaper', host, 'vm');
     try {
       host.start(false);

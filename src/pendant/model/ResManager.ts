@@ -33,6 +33,11 @@ export class ResManager {
     ResManager.inited = false;
   }
 
+  /** A start asks the host again: an answer kept from an earlier run would fail every start after it. */
+  static forgetBasePath(): void {
+    ResManager.basePath = '';
+  }
+
   static initBasePath(): void {
     if (ResManager.basePath !== '') return;
     const dir = hostNative().getExternalFilesDirPath();

@@ -7,6 +7,7 @@ import { isId, refuse, refuseOversized, safeText } from './Check';
 import { errText, logError, logInfo } from './Log';
 import { NativeCallbackHolder } from './NativeCallbackHolder';
 import { PendantController } from './PendantController';
+import { ResManager } from '../model/ResManager';
 import { hostErrors, hostNative } from '../../host/pendant';
 
 /** Prefix of this file's log lines. */
@@ -26,6 +27,7 @@ export function start(type: number, roleId: number): void {
     }
     // Inside the guard: opening the key-value store may fail, and a failed start must still end
     // in onPendantUnrecoverableError.
+    ResManager.forgetBasePath();
     const context = new Context();
     appGlobal.context = context;
     const launchOption = new LaunchOption(roleId, type);

@@ -89,6 +89,11 @@ export class ResManager {
     return ResManager.basePath;
   }
 
+  /** A start asks the host again: an answer kept from an earlier run would fail every start after it. */
+  static forgetBasePath(): void {
+    ResManager.basePath = '';
+  }
+
   static initBasePath(): void {
     if (StringUtils.isNotEmpty(ResManager.basePath)) return;
     const dir: unknown = hostNative().getAppScopeStorageDir();

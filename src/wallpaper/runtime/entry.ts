@@ -1,5 +1,6 @@
 import { hostNative } from '../../host/wallpaper';
 import { Scene } from '../scene/Scene';
+import { ResManager } from '../data/ResManager';
 import { appGlobal } from './appGlobal';
 import { Constant } from './Constant';
 import { Context } from './Context';
@@ -25,6 +26,7 @@ export function start(isPreview: boolean): void {
       old.onDestroy();
       ExportedCallbackHolder.clear();
     }
+    ResManager.forgetBasePath();
     const scene = new Scene(isPreview === true);
     appGlobal.scene = scene;
     scene.initConfigFileAndStart();
