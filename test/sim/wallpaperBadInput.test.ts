@@ -225,6 +225,21 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'open-screen frames whose picture names leave the app\'s pictures',
+    refused: /ContentOpenDialog#show refused frame picture: \.\.\/x\.png/,
+    random: () => 0,
+    rows: (d) => {
+      row(d, 'IniDialogueFrame', 1).frameRes = '../x.png';
+      row(d, 'IniDialogueFrame', 2).frameRes = '/etc/x.png';
+    },
+    act: screenOnAt(9, 45),
+    check: (h) => {
+      assert.ok(h.callsTo('Native.createTextElement').some((a) => a[6] === 48), 'the lines still show');
+      const images = h.callsTo('Native.createImageElement').map((a) => String(a[0]));
+      assert.deepEqual(images.filter((p) => p.includes('..') || p === '/etc/x.png'), [], 'no picture outside');
+    },
+  },
+  {
     name: 'an open-screen clip whose file is a record',
     refused: /ContentVideo#checkOpenScreenContent the open-screen clip names no file, content 1001&1&1 plays its main video/,
     random: () => 0,

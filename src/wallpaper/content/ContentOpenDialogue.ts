@@ -1,4 +1,4 @@
-import { elementId, safeText } from '../runtime/Check';
+import { elementId, isSafePath, refuse, safeText } from '../runtime/Check';
 import { hostNative } from '../../host/wallpaper';
 import type { IniDialogueFrame, IniOpenDialogue } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
@@ -72,7 +72,9 @@ export class ContentOpenDialogue {
     const x = rowNum(row.posX);
     const y = rowNum(row.posY);
     const frameRes = rowText(frame.frameRes);
-    if (frameRes !== '') this.frameImgElementId = elementId(native.createImageElement(frameRes, x, y, Constant.LAYER_DIALOGUE, ''));
+    // A name of the app's own pictures: a "/" or ".." segment would reach outside them.
+    if (frameRes !== '' && !isSafePath(frameRes)) refuse('ContentOpenDialog#show', 'frame picture', frameRes);
+    else if (frameRes !== '') this.frameImgElementId = elementId(native.createImageElement(frameRes, x, y, Constant.LAYER_DIALOGUE, ''));
     else Log.warn(`ContentOpenDialog#show frame ${safeText(row.frameType)} names no image, the line shows without it`);
     this.contentTextElementId = elementId(native.createTextElement(
       rowText(row.text), FONT_SIZE * 9, x + rowNum(frame.textOffsetX), y + rowNum(frame.textOffsetY), Constant.LAYER_TOP, 0, FONT_SIZE, 0,
