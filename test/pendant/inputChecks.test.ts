@@ -257,18 +257,21 @@ test('pendant: a new bubble check is not cut short by the late close report of t
   }
 });
 
-test('pendant takes a holiday directory with spaces and other scripts: only separators and ".." are refused', async () => {
-  const host = new SimPendantHost();
-  const dir = host.path('holiday/夏日 祭');
-  host.device.holidayDirs.push(dir);
-  host.files.set(`${dir}/config/PendantOnline.json`, JSON.stringify(file('holiday/summer/config/PendantOnline.json')));
-  const run = await loadBundle('pendant', host, 'vm');
-  try {
-    host.start(0, 1);
-    host.spineLoadFinished();
-    assert.deepEqual(host.logsWith('refused'), []);
-    assert.ok(host.callsTo('Native.readFileContent').some((a) => a[0] === `${dir}/config/PendantOnline.json`), 'the pack is read');
-  } finally {
-    run.dispose();
+test('pendant takes a holiday directory with spaces and other scripts, with or without a trailing "/": only separators and ".." are refused', async () => {
+  for (const tail of ['', '/', '//']) {
+    const host = new SimPendantHost();
+    const dir = host.path('holiday/夏日 祭');
+    host.device.holidayDirs.push(dir + tail);
+    host.files.set(`${dir}/config/PendantOnline.json`, JSON.stringify(file('holiday/summer/config/PendantOnline.json')));
+    const run = await loadBundle('pendant', host, 'vm');
+    try {
+      host.start(0, 1);
+      host.spineLoadFinished();
+      assert.deepEqual(host.logsWith('refused'), [], `tail ${tail}`);
+      assert.ok(host.callsTo('Native.readFileContent').some((a) => a[0] === `${dir}/config/PendantOnline.json`), `the pack is read (tail ${tail})`);
+      assert.deepEqual(host.calls.filter((c) => c.args.some((a) => typeof a === 'string' && a.includes('//'))).map((c) => c.name), [], `no "//" (tail ${tail})`);
+    } finally {
+      run.dispose();
+    }
   }
 });

@@ -46,7 +46,9 @@ export class HolidayConfigData {
     // Each item goes into a path: one that is not a plain directory text is refused.
     this.resourceList = [];
     if (Array.isArray(listed)) {
-      for (const d of listed) {
+      for (const item of listed) {
+        // With or without its trailing "/" the host's answer names the same directory.
+        const d = typeof item === 'string' ? item.replace(/\/+$/, '') : item;
         if (isSafeDir(d)) this.resourceList.push(d);
         else refuse(`${LOG_TAG}#initConfigData`, 'holiday directory', d);
       }
