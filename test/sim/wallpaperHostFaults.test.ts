@@ -113,6 +113,13 @@ class World {
     assert.ok(this.made(since).some((f) => f.startsWith('base_')), `${label}: its video element is made`);
   }
 
+  /** A screen-on loads a base scene with its video. */
+  screenOnLoadsBase(label: string): void {
+    const m = this.mark();
+    this.phone(1);
+    this.assertBaseLoaded(m, label);
+  }
+
   close(): void {
     this.dispose();
   }
@@ -149,12 +156,8 @@ const cases: Case[] = [
     run: (w) => {
       startedToBase(w);
       w.fail('elementTweenAlpha', THROW, isFadeOut);
-      let m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the screen-on whose fade failed');
-      m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the next screen-on');
+      w.screenOnLoadsBase('the screen-on whose fade failed');
+      w.screenOnLoadsBase('the next screen-on');
     },
   },
   {
@@ -191,12 +194,8 @@ const cases: Case[] = [
     run: (w) => {
       startedToBase(w);
       w.fail('elementDestroy', THROW, (a) => w.host.element(Number(a[0]))?.kind === 'video');
-      let m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the screen-on whose teardown failed');
-      m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the next screen-on');
+      w.screenOnLoadsBase('the screen-on whose teardown failed');
+      w.screenOnLoadsBase('the next screen-on');
     },
   },
   {

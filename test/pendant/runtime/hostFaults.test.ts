@@ -91,6 +91,14 @@ function tap(host: SimPendantHost): void {
   host.viewEvent('on_transformation_click');
 }
 
+/** The fault was met, the game mode is off, and a tap reacts as outside the game. */
+function gameOver(host: SimPendantHost, failed: () => number): void {
+  assert.equal(failed(), 1);
+  assert.equal(host.transformation, false);
+  host.viewEvent('click');
+  assert.ok(host.menu, 'the tap shows the menu');
+}
+
 const cases: { name: string; run: () => void }[] = [
   {
     name: 'the unlock block: its end not scheduled, the unlock still checks and a later return home checks too',
@@ -201,10 +209,7 @@ const cases: { name: string; run: () => void }[] = [
       const failed = failOnce(host, 'JsViewApi', 'startScaling', (_json, cbId) => !!cbId);
       tap(host);
       host.advance(3000);
-      assert.equal(failed(), 1);
-      assert.equal(host.transformation, false);
-      host.viewEvent('click');
-      assert.ok(host.menu, 'the tap shows the menu');
+      gameOver(host, failed);
     },
   },
   {
@@ -215,10 +220,7 @@ const cases: { name: string; run: () => void }[] = [
       tap(host);
       tap(host);
       host.advance(3000);
-      assert.equal(failed(), 1);
-      assert.equal(host.transformation, false);
-      host.viewEvent('click');
-      assert.ok(host.menu, 'the tap shows the menu');
+      gameOver(host, failed);
     },
   },
   {
@@ -227,10 +229,7 @@ const cases: { name: string; run: () => void }[] = [
       const { host } = gameMode(1);
       const failed = failOnce(host, 'Native', 'handlerHelperSendMessage', delayOf(2000));
       tap(host);
-      assert.equal(failed(), 1);
-      assert.equal(host.transformation, false);
-      host.viewEvent('click');
-      assert.ok(host.menu, 'the tap shows the menu');
+      gameOver(host, failed);
     },
   },
   {
