@@ -316,6 +316,21 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a role change whose key the host fails to take (setManagerVideoInfo throws)',
+    logged: /Scene#loadKeyAndIv setManagerVideoInfo failed: .*setManagerVideoInfo failed, the key is fetched again/,
+    run: (w) => {
+      startedToBase(w);
+      w.fail('setManagerVideoInfo');
+      let m = w.mark();
+      w.host.deliver('changeRole', 1);
+      w.after(15_000);
+      assert.ok(w.loads(m).length >= 1, 'the fetched key loads the role');
+      m = w.mark();
+      w.phone(1);
+      w.assertBaseLoaded(m, 'the screen-on after the role change');
+    },
+  },
+  {
     name: 'a role change whose scene set-up throws after the key',
     logged: /Scene#changeRoleBySpId error (Error: )?setBaseSceneVideoPaths failed/,
     run: (w) => {

@@ -132,7 +132,12 @@ export class Scene {
       this.videoKeyError('Scene#loadKeyAndIv error invalid VideoInfo');
       return false;
     }
-    native.setManagerVideoInfo(parts[0], parts[1]);
+    try {
+      native.setManagerVideoInfo(parts[0], parts[1]);
+    } catch (e) {
+      this.videoKeyError(`Scene#loadKeyAndIv setManagerVideoInfo failed: ${errMessage(e)}, the key is fetched again`);
+      return false;
+    }
     return true;
   }
 
