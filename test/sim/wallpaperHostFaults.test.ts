@@ -15,6 +15,8 @@ type Op = (...a: unknown[]) => unknown;
 const ROLE_FILE = '1/wallpaper/wallpaper.json';
 const sample = readFileSync(join(defaultBaseDir(), ROLE_FILE), 'utf8');
 const THROW = Symbol('throw');
+/** The host takes the call and answers, but never does its work (a callback it owes never comes). */
+const LOST = Symbol('lost');
 /** Time enough for a fade (500 ms) and the element loads after it. */
 const SETTLE = 1000;
 
@@ -57,6 +59,7 @@ class World {
         const [f] = this.faults.splice(i, 1);
         this.failed.push(name);
         if (f.answer === THROW) throw new Error(`${name} failed`);
+        if (f.answer === LOST) return undefined;
         real(...a);
         return f.answer;
       };
@@ -157,6 +160,20 @@ const cases: Case[] = [
       startedToBase(w);
       w.fail('elementTweenAlpha', THROW, isFadeOut);
       w.screenOnLoadsBase('the screen-on whose fade failed');
+      w.screenOnLoadsBase('the next screen-on');
+    },
+  },
+  {
+    name: 'the fade-out\'s end never comes (the host answered the rectangle with an id it does not know)',
+    logged: /SceneObject#endOverdueExit the fade-out of scene 100\d has not ended after \d+ ms, the scene changes now/,
+    run: (w) => {
+      startedToBase(w);
+      w.fail('elementTweenAlpha', LOST, isFadeOut);
+      const m = w.mark();
+      w.phone(1);
+      assert.deepEqual(w.loads(m), [], 'no scene while the fade-out may still end');
+      w.after(3000);
+      w.screenOnLoadsBase('the screen-on after the lost fade-out');
       w.screenOnLoadsBase('the next screen-on');
     },
   },

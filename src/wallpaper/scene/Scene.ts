@@ -475,6 +475,8 @@ export class Scene {
       Log.warn(`Scene#onEvent isChanging:${this.isChangingRole} ,isInit : ${this.isInit}`);
       return;
     }
+    // A fade-out whose end the host lost would hold back this and every later scene change.
+    this.currentSceneObj?.endOverdueExit(currentTimeMillis());
     switch (event.eventFlag) {
       case Constant.SYSTEM_EVENT:
         this.onSystemEvent(event);

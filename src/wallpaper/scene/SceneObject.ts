@@ -3,6 +3,7 @@ import type { IniScene, IniSceneContent } from '../data/IniTypes';
 import { ResManager } from '../data/ResManager';
 import { SceneData } from '../data/SceneData';
 import { Utils } from '../data/Utils';
+import { currentTimeMillis } from '../runtime/Time';
 import { ChargeSceneStatus } from '../runtime/ChargeSceneStatus';
 import type { Context } from '../runtime/Context';
 import { EventArg } from '../runtime/EventArg';
@@ -15,6 +16,8 @@ import type { TriggerMsg } from '../runtime/TriggerMsg';
 import type { ChangeEffect } from './ChangeEffect';
 import { SceneContent } from './SceneContent';
 
+/** A fade-out takes 500 ms; one whose end has not come by this time has been lost by the host. */
+const OVERDUE_EXIT_MS = 3000;
 /** Kinds of a scene's exit condition. */
 const EXIT_ON_CONTENT_DEAD = 1;
 const EXIT_ON_TIME = 2;
@@ -33,6 +36,9 @@ export class SceneObject {
   exitContentID = 0;
   exitTimerID = 0;
   isPlayingExit = false;
+  /** when the fade-out began, and how it ends: its end is what the host's tween end calls */
+  private exitStartedAt = 0;
+  private exitEnd: (() => void) | undefined = undefined;
   isDestroy = false;
   readonly changeEffect: ChangeEffect | undefined;
 
@@ -116,23 +122,38 @@ export class SceneObject {
   destroyAnimation(isAutoExit = false): void {
     if (this.isPlayingExit) return;
     this.isPlayingExit = true;
-    const end = (): void => {
-      if (this.isDestroy) {
-        Log.log('SceneObject#destroyAnimation 场景已销毁，渐暗动画回调才结束，不再处理');
-        return;
-      }
-      try {
-        this.destroy();
-      } catch (e) {
-        // The next scene still comes: a teardown that failed midway must not leave the screen covered.
-        Log.error(`SceneObject#destroyAnimation destroy failed: ${errMessage(e)}, the next scene loads all the same`);
-      }
-      this.context.eventbus.notify(
-        new EventArg(EventID.SCENE_EXIT_ANIMATION_END, new ExitAnimationEndParam(this.iniScene, isAutoExit)),
-      );
-    };
+    this.exitStartedAt = currentTimeMillis();
+    const end = (): void => this.endExit(isAutoExit);
+    this.exitEnd = end;
     if (this.changeEffect) this.changeEffect.toDisappear(end);
     else end();
+  }
+
+  /**
+   * Ends a fade-out whose end the host has not reported long after it was due (an element id the
+   * host does not know answers no tween): the scene changes now. False when none is overdue.
+   */
+  endOverdueExit(now: number): boolean {
+    if (!this.isPlayingExit || this.isDestroy || !this.exitEnd || now - this.exitStartedAt < OVERDUE_EXIT_MS) return false;
+    Log.warn(`SceneObject#endOverdueExit the fade-out of scene ${this.iniScene.sceneID} has not ended after ${now - this.exitStartedAt} ms, the scene changes now`);
+    this.exitEnd();
+    return true;
+  }
+
+  private endExit(isAutoExit: boolean): void {
+    if (this.isDestroy) {
+      Log.log('SceneObject#destroyAnimation 场景已销毁，渐暗动画回调才结束，不再处理');
+      return;
+    }
+    try {
+      this.destroy();
+    } catch (e) {
+      // The next scene still comes: a teardown that failed midway must not leave the screen covered.
+      Log.error(`SceneObject#destroyAnimation destroy failed: ${errMessage(e)}, the next scene loads all the same`);
+    }
+    this.context.eventbus.notify(
+      new EventArg(EventID.SCENE_EXIT_ANIMATION_END, new ExitAnimationEndParam(this.iniScene, isAutoExit)),
+    );
   }
 
   destroy(_bForce = false): void {
