@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { loadBundleSync, prepareQuickJS, type Engine, type Program } from '../../src/sim/loadBundle';
 import { SimPendantHost } from '../../src/sim/SimPendantHost';
-import { SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
+import { DEFAULT_VIDEO_KEY, SimWallpaperHost } from '../../src/sim/SimWallpaperHost';
 import type { HostCall, LogLine } from '../../src/sim/simRuntime';
 
 /**
@@ -449,6 +449,8 @@ interface StartWatch {
   spine: boolean;
   /** the wallpaper was told to end */
   destroyed: boolean;
+  /** the role whose video key the wallpaper reported missing (1004) and still waits for */
+  keyWanted?: number;
 }
 
 interface Attempt {
@@ -464,6 +466,8 @@ function watchStarts(program: Program, host: SimPendantHost | SimWallpaperHost):
   const watch: StartWatch = { spine: false, destroyed: false };
   let current: Attempt | undefined;
   let before: Attempt | undefined;
+  /** the role of the latest key the wallpaper asked for */
+  let keyRole = 1;
   // a key update that neither follows a failed start nor fails itself leaves the start as it was
   const settle = (): void => {
     if (before && current && wentWell(before, program) && !current.failed) watch.attempt = before;
@@ -477,13 +481,18 @@ function watchStarts(program: Program, host: SimPendantHost | SimWallpaperHost):
         if (entry === 'onVideoKeyUpdated') before = watch.attempt;
         current = watch.attempt = { failed: false, inited: false };
       }
+      if (entry === 'start' || entry === 'onVideoKeyUpdated') watch.keyWanted = undefined;
       if (entry === 'start') watch.spine = watch.destroyed = false;
       if (entry === 'onEvent' && args[0] === 'spine_init_finish_event') watch.spine = true;
       if (entry === 'destroy') watch.destroyed = true;
       return;
     }
-    if (ev.kind !== 'call' || !current) return;
+    if (ev.kind !== 'call') return;
     const name = ev.call.name;
+    // 1004 tells the host to hand over the key, whether or not the fetch it asked for went through
+    if (name === 'Native.getVideoInfo' && typeof ev.call.args[0] === 'number') keyRole = ev.call.args[0];
+    if (program === 'wallpaper' && name === 'errorDispatcher.dispatch' && ev.call.args[0] === 1004) watch.keyWanted = keyRole;
+    if (!current) return;
     if (name === 'Native.onPendantUnrecoverableError' || name === 'errorDispatcher.dispatch') current.failed = true;
     if (name === 'Native.setSceneInited' && ev.call.args[0] === true) current.inited = true;
   });
@@ -648,6 +657,9 @@ function probe(program: Program, host: SimPendantHost | SimWallpaperHost, watch:
     if (!wentWell(watch.attempt, program)) {
       recovery.push(watch.attempt ? 'the last start failed: start(false) again' : 'never started: start(false)');
       h.start(false);
+    } else if (watch.keyWanted !== undefined) {
+      recovery.push(`the wallpaper reported its video key missing (1004): onVideoKeyUpdated(${watch.keyWanted}, key)`);
+      h.deliver('onVideoKeyUpdated', watch.keyWanted, DEFAULT_VIDEO_KEY);
     }
     h.setVisible(true);
     advance(h, WALLPAPER_SETTLE_MS);
