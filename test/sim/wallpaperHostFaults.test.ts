@@ -168,12 +168,15 @@ const cases: Case[] = [
     logged: /SceneObject#endOverdueExit the fade-out of scene 100\d has not ended after \d+ ms, the scene changes now/,
     run: (w) => {
       startedToBase(w);
+      const rect = w.host.callsTo('Native.elementTweenAlpha')[0][0];
       w.fail('elementTweenAlpha', LOST, isFadeOut);
       const m = w.mark();
       w.phone(1);
       assert.deepEqual(w.loads(m), [], 'no scene while the fade-out may still end');
       w.after(3000);
       w.screenOnLoadsBase('the screen-on after the lost fade-out');
+      // over a new rectangle: the next change fades and loads at once
+      w.fail('elementTweenAlpha', LOST, (a) => isFadeOut(a) && a[0] === rect);
       w.screenOnLoadsBase('the next screen-on');
     },
   },

@@ -402,6 +402,20 @@ export class Scene {
     this.context.destroy();
   }
 
+  /** The host no longer knows the covering rectangle: the next scenes fade over a new one. */
+  private renewChangeEffect(): void {
+    const old = this.changeEffect;
+    if (!old) return;
+    this.notRemoveElementIDs.delete(old.rectFrameElementId);
+    this.changeEffect = undefined;
+    try {
+      if (old.rectFrameElementId) hostNative().elementDestroy(old.rectFrameElementId);
+      this.initChangeEffect();
+    } catch (e) {
+      Log.error(`Scene#renewChangeEffect failed: ${errMessage(e)}`);
+    }
+  }
+
   initChangeEffect(): void {
     const native = hostNative();
     if (!this.changeEffect) {
@@ -476,7 +490,12 @@ export class Scene {
       return;
     }
     // A fade-out whose end the host lost would hold back this and every later scene change.
-    this.currentSceneObj?.endOverdueExit(currentTimeMillis());
+    const now = currentTimeMillis();
+    const leaving = this.currentSceneObj;
+    if (leaving?.isExitOverdue(now)) {
+      this.renewChangeEffect();
+      leaving.endOverdueExit(now);
+    }
     switch (event.eventFlag) {
       case Constant.SYSTEM_EVENT:
         this.onSystemEvent(event);

@@ -130,14 +130,17 @@ export class SceneObject {
   }
 
   /**
-   * Ends a fade-out whose end the host has not reported long after it was due (an element id the
-   * host does not know answers no tween): the scene changes now. False when none is overdue.
+   * A fade-out whose end the host has not reported long after it was due (an element id the host
+   * does not know answers no tween) is ended by the director: the scene changes now.
    */
-  endOverdueExit(now: number): boolean {
-    if (!this.isPlayingExit || this.isDestroy || !this.exitEnd || now - this.exitStartedAt < OVERDUE_EXIT_MS) return false;
+  isExitOverdue(now: number): boolean {
+    return this.isPlayingExit && !this.isDestroy && !!this.exitEnd && now - this.exitStartedAt >= OVERDUE_EXIT_MS;
+  }
+
+  endOverdueExit(now: number): void {
+    if (!this.isExitOverdue(now)) return;
     Log.warn(`SceneObject#endOverdueExit the fade-out of scene ${this.iniScene.sceneID} has not ended after ${now - this.exitStartedAt} ms, the scene changes now`);
-    this.exitEnd();
-    return true;
+    this.exitEnd!();
   }
 
   private endExit(isAutoExit: boolean): void {
