@@ -523,16 +523,29 @@ function brief(v: unknown, max = 140): string {
   return s.length > max ? `${s.slice(0, max)}...` : s;
 }
 
+/**
+ * A program may notice a callback the faults made the host lose only when it is overdue, at a
+ * later event (the wallpaper's fade-out after 3 s): a step that fails is tried once more after
+ * that long. A wedge fails both times.
+ */
+const RETRY_AFTER_MS = 3500;
+
 function runSteps(host: SimPendantHost | SimWallpaperHost, steps: ProbeStep[], context: () => string): ProbeResult {
   for (const step of steps) {
-    const c0 = host.calls.length;
-    const l0 = host.logs.length;
+    const tryStep = (): { calls: HostCall[]; logs: LogLine[]; ok: boolean } => {
+      const c0 = host.calls.length;
+      const l0 = host.logs.length;
+      step.act();
+      advance(host, step.withinMs);
+      const calls = host.calls.slice(c0);
+      const logs = host.logs.slice(l0);
+      return { calls, logs, ok: step.done(calls, logs) };
+    };
+    if (tryStep().ok) continue;
+    advance(host, RETRY_AFTER_MS);
     const t0 = host.now();
-    step.act();
-    advance(host, step.withinMs);
-    const calls = host.calls.slice(c0);
-    const logs = host.logs.slice(l0);
-    if (step.done(calls, logs)) continue;
+    const { calls, logs, ok } = tryStep();
+    if (ok) continue;
     // a playing video asks the same things every frame: a run of one operation is one line
     const lines: string[] = [];
     for (let i = 0; i < calls.length; ) {
@@ -558,7 +571,7 @@ function runSteps(host: SimPendantHost | SimWallpaperHost, steps: ProbeStep[], c
       `  log lines from then (${logs.length}${logLines.length > SHOWN ? `, the last ${SHOWN} kinds` : ''}):`,
       ...logLines.slice(-SHOWN),
     ];
-    return { ok: false, message: [`liveness, ${step.what}: expected ${step.expect} within ${step.withinMs} ms`, ...seen, context()].join('\n') };
+    return { ok: false, message: [`liveness, ${step.what}: expected ${step.expect} within ${step.withinMs} ms (and again ${RETRY_AFTER_MS} ms later)`, ...seen, context()].join('\n') };
   }
   return { ok: true };
 }
