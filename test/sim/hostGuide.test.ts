@@ -373,6 +373,38 @@ const wallpaperSetups: Record<string, WallpaperSetup[]> = {
       return c;
     },
   ],
+  'start, key update, role change | 1004 | "Scene#loadKeyAndIv setManagerVideoInfo failed: <failure>, the key is fetched again"': [
+    () => {
+      const host = wallpaperHost({ serverVideoKey: '' });
+      breakOp(host.globals, 'Native', 'setManagerVideoInfo');
+      return { host, run: () => (host.start(false), 0) };
+    },
+    () => {
+      // the start waits for its key; the host has it, but its decoder does not take it
+      const host = wallpaperHost({ videoKey: '', serverVideoKey: '' });
+      let broken = false;
+      breakOp(host.globals, 'Native', 'setManagerVideoInfo', () => broken);
+      return {
+        host,
+        run: (w) => {
+          host.start(false);
+          const mark = host.calls.length;
+          host.videoKey = DEFAULT_VIDEO_KEY;
+          broken = true;
+          w.onVideoKeyUpdated(1, DEFAULT_VIDEO_KEY);
+          return mark;
+        },
+      };
+    },
+    () => {
+      let changing = false;
+      const c = atRoleChange((d) => put(d, '2/wallpaper/wallpaper.json', asRole2(wallpaperTables)), { serverVideoKey: '' })();
+      c.host.videoKeys.set(2, DEFAULT_VIDEO_KEY);
+      breakOp(c.host.globals, 'Native', 'getVideoInfo', (a) => ((changing = changing || a[0] === 2), false));
+      breakOp(c.host.globals, 'Native', 'setManagerVideoInfo', () => changing);
+      return c;
+    },
+  ],
   'role change | 1006 | "<failure>"': [
     atRoleChange((d) => put(d, '2/wallpaper/wallpaper.json', without(asRole2(wallpaperTables), 'IniScene'))),
     () => {
