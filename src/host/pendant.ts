@@ -18,7 +18,10 @@ export interface PendantNativeHost {
   restartController(): void;
   updateProcessUserNames(roleId: number, roleName: string): void;
   // delays and clocks
-  /** Calls invokeHandlerCallback(taskId) once, after the delay; there is no cancel. */
+  /**
+   * Calls invokeHandlerCallback(taskId) once, after the delay; there is no cancel. A call that
+   * throws leaves no task: the pendant goes on without it.
+   */
   handlerHelperSendMessage(taskId: number, delayMs: number): void;
   /**
    * A persistent clock id: invokeNativeCallback(cbId) at every local time of day that is a whole
@@ -82,7 +85,7 @@ export interface PendantNativeHost {
   readFileContent(path: string): string;
   /** Whether the role's animation resources resPath are complete in pendantPath ("<base>/<role>/Pendant/"). */
   checkPendantDir(pendantPath: string, resPath: string): boolean;
-  /** The holiday packs' directories: absolute, without a trailing "/"; [] for none. */
+  /** The holiday packs' directories: absolute, with or without a trailing "/"; [] for none. */
   getHolidayResourcePathList(): string[];
   // out
   gotoNookaryCheck(jumpType: number): void;
@@ -139,10 +142,11 @@ export interface JsViewApiHost {
   /**
    * One bubble per box type (1 text ... 6 universal); a new one of the same type replaces the old
    * without a close report. Every other close is reported once, whoever closes it:
-   * invokeNativeCallback(cbId, [showId, showTime]) with the JSON's own showId and showTime.
+   * invokeNativeCallback(cbId, [showId, showTime]) with the JSON's own showId and showTime. The
+   * reports of bubbles the pendant withdrew (replaced, closed by a new bubble check) are ignored.
    */
   showBubble(bubbleJson: string, boxType: number, cbId: string, publicImageDir: string): void;
-  /** Closes the bubble of that box type; -1 closes every bubble. */
+  /** Closes the bubble of that box type; -1 closes every bubble. Each close is reported as above. */
   closeBubble(boxType: number): void;
   showSatelliteMenu(reactionJson: string | null | undefined, launchType: number, menuJson: string): void;
   isSatelliteMenuShowing(): boolean;

@@ -11,7 +11,8 @@ export interface PendantEntries {
    * A callback id the pendant handed over, with its one argument: the animation name for an
    * animation end, [show id, show time] for a bubble close, nothing for clock ticks and scale or
    * rotate ends. Animation, bubble and game ids are one-shot; clock ids stay registered and tick
-   * again until a new build of the act plans retires them.
+   * again until a new build of the act plans (a new start, a language change) retires them. A
+   * late answer for an id the pendant withdrew logs an info line; any other unknown id an error.
    */
   invokeNativeCallback(cbId: string, args?: unknown): void;
   /** A delay the pendant asked for (`handlerHelperSendMessage`) has run out. */

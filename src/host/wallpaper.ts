@@ -14,11 +14,11 @@ export interface WallpaperNativeHost {
   onPause(): void;
   onResume(): void;
   clearUnusedElement(ids: number[]): void;
-  // video key
+  // video key: either of the first two throwing counts as no key (1004, then a fetch)
   getVideoInfo(roleId: number): string;
   setManagerVideoInfo(key: string, iv: string): void;
   fetchVideoInfo(roleId: number, force: boolean): void;
-  // timers
+  // timers: one that cannot be armed (a throw, no id) makes the wallpaper go on without it
   generateTimerId(): number;
   addTimer(id: number, delayMs: number, isLoop: boolean): void;
   removeTimer(id: number): void;
