@@ -152,6 +152,18 @@ function startedToBase(w: World): void {
   w.after(15_000);
 }
 
+/** A role change whose key step throws is taken as a missing key: the fetched key loads the role. */
+function roleChangeWithoutKey(w: World, op: string): void {
+  startedToBase(w);
+  w.fail(op);
+  const m = w.mark();
+  w.host.deliver('changeRole', 1);
+  w.after(15_000);
+  assert.ok(w.host.calls.slice(m.calls).some((c) => c.name === 'Native.fetchVideoInfo'), 'the key is fetched');
+  assert.ok(w.loads(m).length >= 1, 'the fetched key loads the role');
+  w.screenOnLoadsBase('the screen-on after the role change');
+}
+
 const cases: Case[] = [
   {
     name: 'the fade-out of a scene change throws',
@@ -321,34 +333,12 @@ const cases: Case[] = [
   {
     name: 'a role change whose video key the host fails to answer (getVideoInfo throws)',
     logged: /Scene#loadKeyAndIv getVideoInfo failed: .*getVideoInfo failed, the key is fetched again/,
-    run: (w) => {
-      startedToBase(w);
-      w.fail('getVideoInfo');
-      let m = w.mark();
-      w.host.deliver('changeRole', 1);
-      w.after(15_000);
-      // Taken as a missing key: the host is asked for it, and its arrival loads the role.
-      assert.ok(w.host.calls.slice(m.calls).some((c) => c.name === 'Native.fetchVideoInfo'), 'the key is fetched');
-      assert.ok(w.loads(m).length >= 1, 'the fetched key loads the role');
-      m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the screen-on after the role change');
-    },
+    run: (w) => roleChangeWithoutKey(w, 'getVideoInfo'),
   },
   {
     name: 'a role change whose key the host fails to take (setManagerVideoInfo throws)',
     logged: /Scene#loadKeyAndIv setManagerVideoInfo failed: .*setManagerVideoInfo failed, the key is fetched again/,
-    run: (w) => {
-      startedToBase(w);
-      w.fail('setManagerVideoInfo');
-      let m = w.mark();
-      w.host.deliver('changeRole', 1);
-      w.after(15_000);
-      assert.ok(w.loads(m).length >= 1, 'the fetched key loads the role');
-      m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the screen-on after the role change');
-    },
+    run: (w) => roleChangeWithoutKey(w, 'setManagerVideoInfo'),
   },
   {
     name: 'a role change whose scene set-up throws after the key',
