@@ -258,9 +258,7 @@ const cases: Case[] = [
       w.start();
       w.after(SETTLE);
       assert.equal(w.failed.length, 2);
-      const m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the next screen-on');
+      w.screenOnLoadsBase('the next screen-on');
     },
   },
   {
@@ -288,18 +286,14 @@ const cases: Case[] = [
       startedToBase(w);
       w.fail('generateTimerId');
       w.host.event('updateresstart', '1,2');
-      let m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'a screen-on after the update start');
+      w.screenOnLoadsBase('a screen-on after the update start');
       // The next update start pauses the scene until its time-out.
       w.host.event('updateresstart', '1,2');
-      m = w.mark();
+      const m = w.mark();
       w.phone(1);
       assert.deepEqual(w.loads(m), [], 'dropped during the pause');
       w.after(2000);
-      m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'a screen-on after the time-out');
+      w.screenOnLoadsBase('a screen-on after the time-out');
     },
   },
   {
@@ -309,9 +303,7 @@ const cases: Case[] = [
       startedToBase(w);
       w.fail('generateTimerId', 'x');
       w.host.event('updateresstart', '1,2');
-      const m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'a screen-on after the update start');
+      w.screenOnLoadsBase('a screen-on after the update start');
     },
   },
   {
@@ -321,10 +313,8 @@ const cases: Case[] = [
       startedToBase(w);
       w.fail('rectElementSetColor');
       w.host.event('android.intent.action.LOCALE_CHANGED', '');
-      let m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the screen-on after the failed reload');
-      m = w.mark();
+      w.screenOnLoadsBase('the screen-on after the failed reload');
+      const m = w.mark();
       w.host.event('android.intent.action.LOCALE_CHANGED', '');
       w.after(SETTLE);
       w.assertBaseLoaded(m, 'the next language change reloads');
@@ -348,9 +338,7 @@ const cases: Case[] = [
       w.fail('setBaseSceneVideoPaths');
       w.host.deliver('changeRole', 1);
       w.after(SETTLE);
-      const m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the screen-on after the failed role change');
+      w.screenOnLoadsBase('the screen-on after the failed role change');
     },
   },
   {
@@ -500,14 +488,12 @@ const cases: Case[] = [
     run: (w) => {
       startedToBase(w);
       w.fail('createVideoElement', THROW, firstPathEnds('.mp4'));
-      let m = w.mark();
+      const m = w.mark();
       w.phone(1);
       assert.equal(w.loads(m).length, 1);
       const images = w.made(m, 'Native.createImageElement');
       assert.ok(images.some((f) => /^(sun|moon|outfit2_badge)\.png$/.test(f)), `the scene's other contents still come: ${images}`);
-      m = w.mark();
-      w.phone(1);
-      w.assertBaseLoaded(m, 'the next screen-on');
+      w.screenOnLoadsBase('the next screen-on');
     },
   },
   {
