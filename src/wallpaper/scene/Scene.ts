@@ -31,6 +31,7 @@ import { SceneObject } from './SceneObject';
 import { SceneRule } from './SceneRule';
 import { reportStartFailure } from '../runtime/startFailure';
 import { currentTimeMillis } from '../runtime/Time';
+import { Timer } from '../runtime/Timer';
 
 const LOCALE_CHANGED = 'android.intent.action.LOCALE_CHANGED';
 const RES_UPDATE_TIMEOUT_MS = 2000;
@@ -578,7 +579,7 @@ export class Scene {
       this.loadIfCovered();
     });
     // Without its time-out the pause would last until a finish notice that may never come.
-    if (id === 0) {
+    if (Timer.armFailed(id, RES_UPDATE_TIMEOUT_MS)) {
       Log.warn('Scene#onEvent UPDATE_RES_START no time-out timer, the scene goes on without the update pause');
       return;
     }
